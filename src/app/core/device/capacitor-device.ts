@@ -1,0 +1,127 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Device, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
+
+function base64Head(data: string, bytes: number): Uint8Array {
+  const binary = atob(data.slice(0, Math.ceil(bytes / 3) * 4));
+  return Uint8Array.from(binary.slice(0, bytes), (c) => c.charCodeAt(0));
+}
+
+/** Device services of the native apps, through Capacitor plugins. */
+export class CapacitorDevice extends Device {
+  readonly kind = Capacitor.getPlatform() as PlatformKind;
+  readonly native = true;
+
+  async installedVersion(): Promise<string | undefined> {
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async networkType(): Promise<string> {
+    try {
+      return (await Network.getStatus()).connectionType;
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide().catch(() => undefined);
+  }
+
+  async externalDataDirectory(): Promise<string | undefined> {
+    try {
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      return uri.replace(/\/+$/, '');
+    } catch {
+      return undefined;
+    }
+  }
+
+  async ensureFolder(name: string): Promise<boolean> {
+    try {
+      const { type } = await Filesystem.stat({ directory: Directory.External, path: name });
+      return type === 'directory';
+    } catch {
+      // Not there yet.
+    }
+    try {
+      await Filesystem.mkdir({ directory: Directory.External, path: name, recursive: true });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<boolean> {
+    const listener = await FileTransfer.addListener('progress', (status) => {
+      if (status.url === url) {
+        onProgress({ loaded: status.bytes, total: status.lengthComputable ? status.contentLength : 0 });
+      }
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path, progress: true });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await listener.remove();
+    }
+  }
+
+  async fileInfo(path: string): Promise<FileInfo | undefined> {
+    try {
+      const { size } = await Filesystem.stat({ path });
+      const { data } = await Filesystem.readFile({ path });
+      return {
+        size,
+        head:
+          typeof data === 'string'
+            ? base64Head(data, 4)
+            : new Uint8Array(await data.slice(0, 4).arrayBuffer()),
+      };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    try {
+      await Filesystem.deleteFile({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    try {
+      return (await Filesystem.readdir({ path: directory })).files
+        .filter((f) => f.type === 'file')
+        .map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async openFile(path: string, mimeType: string): Promise<void> {
+    await FileOpener.open({ filePath: path, contentType: mimeType });
+  }
+
+  async openInBrowser(url: string): Promise<void> {
+    await AppLauncher.openUrl({ url });
+  }
+}

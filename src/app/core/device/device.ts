@@ -1,0 +1,46 @@
+/** A progress report of a download. */
+export interface DownloadProgress {
+  loaded: number;
+  /** 0 when the server sent no length. */
+  total: number;
+}
+
+/** Size and first bytes of a file, enough to tell a complete archive from a truncated or wrong download. */
+export interface FileInfo {
+  size: number;
+  head: Uint8Array;
+}
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+/**
+ * Every device service the client uses, behind one interface: Capacitor plugins in the native apps, browser
+ * APIs on the web, and small fakes in tests.
+ */
+export abstract class Device {
+  abstract readonly kind: PlatformKind;
+  /** True inside the native shell. */
+  abstract readonly native: boolean;
+  /** The installed client's version, or undefined when the device cannot tell. */
+  abstract installedVersion(): Promise<string | undefined>;
+  /** "wifi", "cellular", "none", "unknown", ... */
+  abstract networkType(): Promise<string>;
+  abstract hideSplash(): Promise<void>;
+  /** The client's external data directory as a file URI without a trailing slash, or undefined where none exists. */
+  abstract externalDataDirectory(): Promise<string | undefined>;
+  /** Creates the folder in the external data directory unless it exists; false when that fails. */
+  abstract ensureFolder(name: string): Promise<boolean>;
+  /** Downloads to a file path, reporting progress; false when the download fails. */
+  abstract download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<boolean>;
+  abstract fileInfo(path: string): Promise<FileInfo | undefined>;
+  abstract deleteFile(path: string): Promise<boolean>;
+  /** Names of the files directly inside a directory URI. */
+  abstract listFiles(directory: string): Promise<string[]>;
+  abstract openFile(path: string, mimeType: string): Promise<void>;
+  /** Opens an address outside the client: the system browser, or the store app for a store page. */
+  abstract openInBrowser(url: string): Promise<void>;
+}

@@ -1,0 +1,74 @@
+import { Component, type Type, effect, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { Device } from '../core/device/device';
+import { GlobalState } from '../core/global-state';
+import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { MsgUtils } from '../core/msg-utils';
+import { type SessionRecord, isCompleteAtStartup } from '../core/session';
+import { DEFAULT_THEME_ID } from '../core/themes';
+import { VersionService } from '../signin/version.service';
+import { AppNav } from './app-nav';
+import { Pages } from './pages';
+
+/** How long the splash stays after the platform is ready; it does not wait for the update check. */
+export const SPLASH_DELAY_MS = 1000;
+
+/**
+ * The application root: chooses the first page once, makes sure a theme is stored, and runs the start-up
+ * checks when the platform is ready. Its view is the root navigation stack.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app>
+    @if (rootPage(); as page) {
+      <ion-nav [root]="page" />
+    }
+  </ion-app>`,
+})
+export class RootComponent {
+  private readonly platform = inject(Platform);
+  private readonly global = inject(GlobalState);
+  private readonly msgUtils = inject(MsgUtils);
+  private readonly versionService = inject(VersionService);
+  private readonly device = inject(Device);
+  private readonly appNav = inject(AppNav);
+  private readonly nav = viewChild(IonNav);
+
+  protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  readonly user: SessionRecord | undefined;
+
+  constructor() {
+    this.user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+    const signedIn = isCompleteAtStartup(this.user);
+    if (!signedIn) {
+      LocalStore.remove(CURRENT_USER_KEY);
+    }
+    if (!LocalStore.getObj(COLOR_THEME_KEY)) {
+      LocalStore.setObj(COLOR_THEME_KEY, DEFAULT_THEME_ID);
+      this.global.setTheme(DEFAULT_THEME_ID);
+    }
+    void (signedIn ? Pages.tabs() : Pages.login()).then((page) => this.rootPage.set(page));
+
+    effect(() => {
+      const nav = this.nav();
+      if (nav) this.appNav.attachRoot(nav);
+    });
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  private onReady(): void {
+    void this.checkNetwork();
+    this.versionService.checkUpdate(false);
+    setTimeout(() => void this.device.hideSplash(), SPLASH_DELAY_MS);
+  }
+
+  async checkNetwork(): Promise<void> {
+    const type = await this.device.networkType();
+    if (type === 'unknown') {
+      void this.msgUtils.toast('未知的网络,请注意!', 'middle', 2000);
+    } else if (type === 'none') {
+      void this.msgUtils.toast('无网络连接!', 'middle', 2000);
+    }
+  }
+}
