@@ -1,0 +1,74 @@
+import { type Page, test as base, expect } from '@playwright/test';
+
+/** The stand-in service's demo accounts (also listed in the README). */
+export const DEMO = {
+  /** Phone and e-mail bound: signs straight in to the tabs. */
+  bound: { username: '2023010101', password: '260315' },
+  /** No phone bound: signing in leads to the contact details page first. */
+  unbound: { username: '2023010102', password: '190428' },
+};
+
+export const SERVICE = '/appservice';
+
+/**
+ * Every test fails on a console error or an uncaught exception in the page, and leaves a screenshot of where it
+ * ended in its output folder for a person to look at.
+ */
+export const test = base.extend<{ failOnConsoleErrors: void }>({
+  failOnConsoleErrors: [
+    async ({ page }, use, testInfo) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      await use();
+      await page.screenshot({ path: testInfo.outputPath('end.png') }).catch(() => undefined);
+      expect(problems, 'console errors and uncaught exceptions').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the service and stores the session record as the login page would, before the client starts. */
+export async function seedSession(page: Page, account = DEMO.bound, theme?: string): Promise<Record<string, unknown>> {
+  const answer = await page.request.post(`${SERVICE}/home/appLogin/login.action`, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: `password=${encodeURIComponent(Buffer.from(account.password, 'utf8').toString('base64'))}&username=${encodeURIComponent(account.username)}&identity=0`,
+  });
+  const envelope = (await answer.json()) as { code: string; obj: { business_data: Record<string, unknown>; userKey: string } };
+  expect(envelope.code).toBe('1000');
+  const record = { ...envelope.obj.business_data, userKey: envelope.obj.userKey, identity: '0' };
+  await page.addInitScript(
+    ([user, colorTheme]) => {
+      // Only on the first load of the test, so that a reload sees what the client itself stored since.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('currentUser', JSON.stringify(user));
+      if (colorTheme) localStorage.setItem('colorTheme', JSON.stringify(colorTheme));
+    },
+    [record, theme] as const,
+  );
+  return record;
+}
+
+/** Opens the client signed in, on the main tabs. */
+export async function openSignedIn(page: Page, theme?: string): Promise<void> {
+  await seedSession(page, DEMO.bound, theme);
+  await page.goto('/');
+  await expect(page.locator('tabs-page')).toBeVisible();
+}
+
+/** Selects a tab of the main tabs by its title (the middle tab has none: pass 'plus'). */
+export async function openTab(page: Page, tab: '首页' | '课表' | 'plus' | '成绩' | '我的'): Promise<void> {
+  const button = tab === 'plus' ? page.locator('ion-tab-button.plus') : page.locator('ion-tab-button', { hasText: tab });
+  await button.click();
+}
+
+/** Waits until no page transition is running, so a screenshot is not caught mid-animation. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, ion-nav.ion-nav-transitioning'));
+  await page.waitForTimeout(400);
+}
