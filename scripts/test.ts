@@ -33,8 +33,8 @@ function vitestCounts(output: string, ok: boolean): Outcome {
 }
 
 function nodeTestCounts(output: string, ok: boolean): Outcome {
-  const passed = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
-  const failed = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
+  const passed = Number(/^(?:#|ℹ) pass (\d+)/m.exec(output)?.[1] ?? 0);
+  const failed = Number(/^(?:#|ℹ) fail (\d+)/m.exec(output)?.[1] ?? 0);
   return { passed, failed: failed || (ok ? 0 : 1) };
 }
 
@@ -59,7 +59,8 @@ const steps: Step[] = [
     command: [process.execPath, '--test', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     count: nodeTestCounts,
   },
-  { name: 'production build', command: [bin('ng'), 'build'], required: true },
+  { name: 'production build', command: [process.execPath, 'scripts/build.ts'], required: true },
+  { name: 'native projects', command: [process.execPath, '--test-reporter=tap', 'scripts/check-native.ts'], count: nodeTestCounts },
   { name: 'end-to-end tests', command: [bin('playwright'), 'test'], count: playwrightCounts },
 ];
 

@@ -1,0 +1,5 @@
+package cn.edu.jwapp.student;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,85 @@
+import { Preferences } from '@capacitor/preferences';
+import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore, type StoreMirror } from './local-store';
+import { devLog } from './logger';
+
+/**
+ * The native apps keep a second copy of the local store in Capacitor Preferences (UserDefaults on iOS,
+ * SharedPreferences on Android), because iOS may evict a WebView's localStorage under storage pressure and the
+ * student would then find themselves signed out with the theme reset. localStorage stays the copy that the
+ * client reads, synchronously; this module only mirrors into Preferences and, before start-up, restores from it.
+ * Loaded only inside the native shell, so the web build never downloads the plugin.
+ */
+
+/** The share of the Preferences plugin used here; tests hand in a fake. */
+export interface KeyValueStore {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+const MIRRORED_KEYS = [CURRENT_USER_KEY, COLOR_THEME_KEY];
+
+/**
+ * How long start-up waits for Preferences. The splash stays until the client hides it, so a plugin that never
+ * answers must not keep the student in front of it: after this the client starts with what localStorage holds.
+ */
+export const RESTORE_TIMEOUT_MS = 3000;
+
+/**
+ * A mirror writing into `store`. Plugin calls finish in their own time, so they are chained: a removal made
+ * after a write (signing out just after signing in) must not land before it, or the removed session would
+ * come back at the next restore. A failed call is noted and the chain goes on.
+ */
+export function preferencesMirror(store: KeyValueStore): StoreMirror {
+  let chain: Promise<void> = Promise.resolve();
+  const enqueue = (action: string, key: string, call: () => Promise<void>) => {
+    chain = chain
+      .then(call)
+      .catch((error: unknown) => devLog.warn(`Preferences ${action} "${key}" failed`, error));
+  };
+  return {
+    set: (key, text) => enqueue('set', key, () => store.set({ key, value: text })),
+    remove: (key) => enqueue('remove', key, () => store.remove({ key })),
+  };
+}
+
+/**
+ * Puts back into localStorage each mirrored key that localStorage lost and Preferences still has, then makes
+ * every later write and removal go to both. A key present in localStorage keeps its value and is copied the
+ * other way, so a record written before the mirror existed (an update from an older client) is mirrored too.
+ * Resolves once localStorage holds what start-up should read, or after `RESTORE_TIMEOUT_MS`.
+ */
+export async function restoreLocalStore(store: KeyValueStore = Preferences): Promise<void> {
+  const mirror = preferencesMirror(store);
+  let open = true;
+
+  const restoreKey = async (key: string) => {
+    let kept: string | null;
+    try {
+      kept = (await store.get({ key })).value;
+    } catch (error) {
+      devLog.warn(`Preferences get "${key}" failed`, error);
+      return;
+    }
+    // An answer after the time-out is dropped: start-up has already read localStorage and may have changed it.
+    if (!open) return;
+    const local = localStorage.getItem(key);
+    if (local === null) {
+      if (kept !== null) localStorage.setItem(key, kept);
+    } else if (local !== kept) {
+      mirror.set(key, local);
+    }
+  };
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      devLog.warn(`Preferences did not answer within ${RESTORE_TIMEOUT_MS} ms; starting without them`);
+      resolve();
+    }, RESTORE_TIMEOUT_MS);
+  });
+  await Promise.race([Promise.all(MIRRORED_KEYS.map(restoreKey)), timeout]);
+  open = false;
+  clearTimeout(timer);
+  LocalStore.setMirror(mirror);
+}
