@@ -67,7 +67,11 @@ export default defineConfig({
     // The stand-in service serving the production build, exactly as `npm start` does.
     command: `"${process.execPath}" server/main.ts`,
     url: `${baseURL}/index.html`,
-    env: { PORT: String(port), HOST: '127.0.0.1', SESSION_TTL_MS: '3600000' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ...(process.env['WWW_DIR'] ? { WWW_DIR: process.env['WWW_DIR'] } : {}),
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { settingsFromEnv } from './build-settings.ts';
+
+describe('settingsFromEnv', () => {
+  it('keeps the defaults when nothing is set', () => {
+    assert.deepEqual(settingsFromEnv({}), {});
+  });
+
+  it('reads every setting and trims a trailing slash of the service root', () => {
+    assert.deepEqual(
+      settingsFromEnv({
+        SERVICE_ROOT: 'https://jw.example.edu.cn/appservice/',
+        STORE_PAGE_ADDRESS: 'https://apps.apple.com/app/id1',
+        SUPPORT_GROUP_NUMBER: '42',
+        ABOUT_NOTICE_TEXT: '某某大学 版权所有',
+      }),
+      {
+        serviceRoot: 'https://jw.example.edu.cn/appservice',
+        storePageAddress: 'https://apps.apple.com/app/id1',
+        supportGroupNumber: '42',
+        aboutNoticeText: '某某大学 版权所有',
+      },
+    );
+  });
+
+  for (const [root, ok] of [
+    ['/appservice', true],
+    ['http://127.0.0.1:8100/appservice', true],
+    ['http://localhost/appservice', true],
+    ['http://jw.example.edu.cn/appservice', false],
+    ['ftp://jw.example.edu.cn/appservice', false],
+    ['//jw.example.edu.cn/appservice', false],
+    ['https://jw.example.edu.cn/api', false],
+  ] as const) {
+    it(`${ok ? 'accepts' : 'refuses'} SERVICE_ROOT ${root}`, () => {
+      const read = () => settingsFromEnv({ SERVICE_ROOT: root });
+      if (ok) assert.doesNotThrow(read);
+      else assert.throws(read, /SERVICE_ROOT/);
+    });
+  }
+});
