@@ -13,6 +13,45 @@ import { Pages } from './pages';
 /** How long the splash stays after the platform is ready; it does not wait for the update check. */
 export const SPLASH_DELAY_MS = 1000;
 
+/** Below the framework's own back-button handlers: open menus (99) and dismissable overlays (100) go first. */
+const BACK_BUTTON_PRIORITY = 0;
+
+/** Overlays a back press must not reach beneath; the dismissable ones close themselves before our handler runs. */
+const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet';
+
+/** A navigation stack as the back button sees it. */
+export interface BackStack {
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<unknown>;
+}
+
+export interface RootStack extends BackStack {
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+/**
+ * The stack a back press pops: the selected tab's while the tabs page is on top of the root stack, else the
+ * root stack; undefined when that stack is at its root and the press leaves the client. The login page counts
+ * as a root: beneath it lie the pages of a student who has signed out.
+ */
+export async function stackToPop(root: RootStack): Promise<BackStack | undefined> {
+  const page = (await root.getActive())?.element;
+  if (page?.localName === 'login-page') return undefined;
+  let stack: BackStack | undefined = root;
+  if (page?.localName === 'tabs-page') {
+    const tabs = page.querySelector('ion-tabs');
+    const selected = await tabs?.getSelected();
+    stack = selected
+      ? (page.querySelector<HTMLIonNavElement>(`ion-tab[tab="${selected}"] > ion-nav`) ?? undefined)
+      : undefined;
+  }
+  return stack && (await stack.canGoBack()) ? stack : undefined;
+}
+
+function overlayIsOpen(doc: Document): boolean {
+  return [...doc.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+}
+
 /**
  * The application root: chooses the first page once, makes sure a theme is stored, and runs the start-up
  * checks when the platform is ready. Its view is the root navigation stack.
@@ -54,13 +93,28 @@ export class RootComponent {
       const nav = this.nav();
       if (nav) this.appNav.attachRoot(nav);
     });
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
     void this.platform.ready().then(() => this.onReady());
   }
 
   private onReady(): void {
+    void this.device.takeBackButton();
     void this.checkNetwork();
-    this.versionService.checkUpdate(false);
+    void this.versionService.checkUpdate(false);
     setTimeout(() => void this.device.hideSplash(), SPLASH_DELAY_MS);
+  }
+
+  /** The Android back button pops the visible stack, and leaves the client only from a stack's root. */
+  private async goBack(): Promise<void> {
+    const root = this.nav();
+    // A dialog that may not be put off (the compulsory update, the loading indicator) keeps the press.
+    if (!root || overlayIsOpen(document)) return;
+    const stack = await stackToPop(root);
+    if (stack) {
+      await stack.pop();
+    } else {
+      await this.device.exitApp();
+    }
   }
 
   async checkNetwork(): Promise<void> {

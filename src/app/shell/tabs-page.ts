@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, type Type, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, type Type, computed, inject, signal } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { GlobalState } from '../core/global-state';
@@ -71,6 +71,12 @@ export class TabsPage {
   protected readonly selected = signal<TabName>('home');
   /** Root page of each tab, set when the tab is first selected: building all five at once would send every page's requests together. */
   protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
+  /** The theme's tab colour comes from the bar's class, so a change of theme recolours it at once. */
+  protected readonly barClass = computed(() => {
+    const theme = this.global.colorTheme;
+    return theme ? `tabs tabs-ios tabs-ios-${theme}` : 'tabs tabs-ios';
+  });
+  private readonly requested = new Set<TabName>();
 
   homePage?: Type<unknown>;
   classSchedule?: Type<unknown>;
@@ -89,7 +95,8 @@ export class TabsPage {
   }
 
   private async open(name: TabName): Promise<void> {
-    if (this.roots()[name]) return;
+    if (this.requested.has(name)) return;
+    this.requested.add(name);
     const page = await this.tabs.find((t) => t.name === name)!.load();
     this.roots.update((roots) => ({ ...roots, [name]: page }));
     switch (name) {

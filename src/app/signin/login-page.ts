@@ -10,12 +10,8 @@ import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
 import { Pages } from '../shell/pages';
-import { type VersionPayload, VersionService } from './version.service';
-
-interface LoginPayload {
-  business_data?: SessionRecord;
-  userKey?: string;
-}
+import type { LoginPayload, VersionPayload } from './records';
+import { VersionService } from './version.service';
 
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
@@ -36,11 +32,25 @@ export class LoginPage {
   protected readonly eyeshow = signal(false);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
   currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+  private swipeBefore: boolean | undefined;
 
   constructor() {
     if (skipsLoginPage(this.currentUser)) {
       void Pages.tabs().then((tabs) => this.nav.push(tabs, {}));
     }
+  }
+
+  /**
+   * The login page may lie above the pages of a student who has just signed out; swiping back would show them
+   * again, so the stack's swipe-back is off while this page is on top.
+   */
+  ionViewDidEnter(): void {
+    this.swipeBefore ??= this.nav.swipeGesture;
+    this.nav.swipeGesture = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.nav.swipeGesture = this.swipeBefore;
   }
 
   protected toggleEye(): void {
@@ -58,40 +68,33 @@ export class LoginPage {
 
   async isNeedVersionUpdate(payload: VersionPayload): Promise<void> {
     const installed = await this.versionService.getCurrentVersionNum();
-    let latest: string | undefined;
-    let compulsory: string | undefined;
-    if (this.platformUtils.isAndroid()) {
-      latest = payload.android_app_version;
-      compulsory = payload.android_is_compulsory;
-    } else if (this.platformUtils.isIos()) {
-      latest = payload.ios_app_version;
-      compulsory = payload.ios_is_compulsory;
-    }
-    // A desktop browser has no update channel, so there is nothing for the gate to hold back: sign in.
+    // Without a version for this device's system (and a desktop browser has no update channel at all) there is
+    // nothing for the gate to hold back: sign in.
+    const latest = this.versionService.latestFor(payload);
     if (
-      installed !== '' &&
       latest &&
-      compulsory === 'true' &&
-      this.versionService.compareVersion(installed, latest)
+      installed !== '' &&
+      latest.compulsory === 'true' &&
+      this.versionService.compareVersion(installed, latest.version)
     ) {
       const alert = await this.alertCtrl.create({
         header: '升级',
         subHeader: '有新版本,请立即升级！',
         buttons: [
-          {
-            text: '确定',
-            handler: () => void alert.onDidDismiss().then(() => this.versionService.downloadApp(latest)),
-          },
+          { text: '确定', role: 'confirm' },
           { text: '取消', role: 'cancel' },
         ],
       });
       await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm') await this.versionService.downloadApp(latest.version);
       return;
     }
     await this.login();
   }
 
   async login(): Promise<void> {
+    // Neither field is trimmed: a password of spaces is a password.
     if (this.user.username === '') {
       await this.msgUtils.alert('', '用户名不能为空');
       return;
@@ -115,9 +118,10 @@ export class LoginPage {
 
   async handleThings(payload: LoginPayload): Promise<void> {
     const record = payload.business_data;
-    if (!record || typeof record !== 'object') return;
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return;
     record.userKey = payload.userKey;
     record.identity = STUDENT_IDENTITY;
+    // Stored before the contact check: the contact details page reads the record it completes.
     LocalStore.setObj(CURRENT_USER_KEY, record);
     this.currentUser = record;
     if (hasBoundContacts(record)) {

@@ -6,7 +6,9 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { Device, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
+import { Device, removeWebSplash, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
+
+const HEAD_BYTES = 4;
 
 function base64Head(data: string, bytes: number): Uint8Array {
   const binary = atob(data.slice(0, Math.ceil(bytes / 3) * 4));
@@ -35,6 +37,8 @@ export class CapacitorDevice extends Device {
   }
 
   async hideSplash(): Promise<void> {
+    // The web view shows the page's own cover under the native one; both must go.
+    removeWebSplash();
     await SplashScreen.hide().catch(() => undefined);
   }
 
@@ -85,13 +89,14 @@ export class CapacitorDevice extends Device {
   async fileInfo(path: string): Promise<FileInfo | undefined> {
     try {
       const { size } = await Filesystem.stat({ path });
-      const { data } = await Filesystem.readFile({ path });
+      // Only the head: a whole package read through the bridge as Base64 would cost tens of megabytes.
+      const { data } = await Filesystem.readFile({ path, offset: 0, length: HEAD_BYTES });
       return {
         size,
         head:
           typeof data === 'string'
-            ? base64Head(data, 4)
-            : new Uint8Array(await data.slice(0, 4).arrayBuffer()),
+            ? base64Head(data, HEAD_BYTES)
+            : new Uint8Array(await data.slice(0, HEAD_BYTES).arrayBuffer()),
       };
     } catch {
       return undefined;
@@ -123,5 +128,15 @@ export class CapacitorDevice extends Device {
 
   async openInBrowser(url: string): Promise<void> {
     await AppLauncher.openUrl({ url });
+  }
+
+  async takeBackButton(): Promise<void> {
+    // With a listener registered the plugin no longer walks the web view's history; it raises the document's
+    // "backbutton" event, which the screen framework turns into its prioritised back-button event.
+    await App.addListener('backButton', () => undefined).catch(() => undefined);
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp().catch(() => undefined);
   }
 }

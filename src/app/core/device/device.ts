@@ -13,6 +13,15 @@ export interface FileInfo {
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
+/** Fades out and removes the page's own start-up cover, which the native shells load too. */
+export function removeWebSplash(): void {
+  const splash = document.getElementById('splash');
+  if (splash) {
+    splash.classList.add('hidden');
+    setTimeout(() => splash.remove(), 300);
+  }
+}
+
 /**
  * Every device service the client uses, behind one interface: Capacitor plugins in the native apps, browser
  * APIs on the web, and small fakes in tests.
@@ -36,6 +45,7 @@ export abstract class Device {
     path: string,
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<boolean>;
+  /** Size and first four bytes of a file, or undefined when it cannot be read. */
   abstract fileInfo(path: string): Promise<FileInfo | undefined>;
   abstract deleteFile(path: string): Promise<boolean>;
   /** Names of the files directly inside a directory URI. */
@@ -43,4 +53,11 @@ export abstract class Device {
   abstract openFile(path: string, mimeType: string): Promise<void>;
   /** Opens an address outside the client: the system browser, or the store app for a store page. */
   abstract openInBrowser(url: string): Promise<void>;
+  /**
+   * Routes the Android back button to the client (the screen framework's back-button event) instead of the
+   * system's default, which would only walk the web view's history.
+   */
+  abstract takeBackButton(): Promise<void>;
+  /** Leaves the client; nothing in a browser, where a page cannot close itself. */
+  abstract exitApp(): Promise<void>;
 }

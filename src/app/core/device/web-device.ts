@@ -1,5 +1,5 @@
 import { version } from '../../../../package.json';
-import { Device, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
+import { Device, removeWebSplash, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
 
 interface NetworkInformation {
   type?: string;
@@ -24,11 +24,7 @@ export class WebDevice extends Device {
   }
 
   async hideSplash(): Promise<void> {
-    const splash = document.getElementById('splash');
-    if (splash) {
-      splash.classList.add('hidden');
-      setTimeout(() => splash.remove(), 300);
-    }
+    removeWebSplash();
   }
 
   async externalDataDirectory(): Promise<string | undefined> {
@@ -64,4 +60,8 @@ export class WebDevice extends Device {
   async openInBrowser(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
   }
+
+  async takeBackButton(): Promise<void> {}
+
+  async exitApp(): Promise<void> {}
 }

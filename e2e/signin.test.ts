@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { DEMO, SERVICE, expect, openSignedIn, openTab, seedSession, settle, test } from './support.ts';
+
+const LOGIN = `${SERVICE}/home/appLogin/login.action`;
+
+const loginPage = (page: Page) => page.locator('login-page');
+const tabsPage = (page: Page) => page.locator('tabs-page');
+const tabButton = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入学号').fill(username);
+  await page.getByPlaceholder('默认密码为身份证号码后六位').fill(password);
+  await loginPage(page).locator('ion-button', { hasText: '登录' }).click();
+}
+
+/** Stores `currentUser` (and nothing else) before the client's first start in this test. */
+async function storeBeforeStart(page: Page, record: unknown): Promise<void> {
+  await page.addInitScript((user) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('currentUser', JSON.stringify(user));
+  }, record);
+}
+
+/** The error text the service answers a wrong password with. */
+async function serviceRefusal(page: Page): Promise<string> {
+  const answer = await page.request.post(LOGIN, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: `password=${Buffer.from('wrong-password').toString('base64')}&username=${DEMO.bound.username}&identity=0`,
+  });
+  const envelope = (await answer.json()) as { code: string; error: string };
+  expect(envelope.code).not.toBe('1000');
+  return envelope.error;
+}
+
+test.describe('signing in', () => {
+  test('the demo account lands on the tabs, home first, and its record is stored', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(loginPage(page)).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('login.png') });
+
+    await signIn(page, DEMO.bound.username, DEMO.bound.password);
+    await expect(tabsPage(page)).toBeVisible();
+    await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab[tab="home"] home-page')).toBeAttached();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser') ?? 'null'));
+    expect(stored).toMatchObject({ user_code: DEMO.bound.username, identity: '0' });
+    expect(typeof stored.userKey).toBe('string');
+    // the login page stays underneath, on the root stack
+    await expect(page.locator('app-root ion-nav > login-page')).toBeAttached();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('tabs.png') });
+  });
+
+  test('a wrong password shows the service\u2019s own text and stays on the login page', async ({ page }) => {
+    const refusal = await serviceRefusal(page);
+    await page.goto('/');
+    await signIn(page, DEMO.bound.username, 'wrong-password');
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', refusal);
+    await expect(tabsPage(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+  });
+
+  test('empty fields are answered with a dialog and send no login', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(LOGIN)) logins.push(request.url());
+    });
+    await page.goto('/');
+    await loginPage(page).locator('ion-button', { hasText: '登录' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-sub-title')).toHaveText('用户名不能为空');
+    await expect(dialog.locator('.alert-title')).toHaveCount(0);
+    await dialog.locator('button', { hasText: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(logins).toEqual([]);
+  });
+
+  test('the account without a phone lands on the contact details page, its record stored', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await signIn(page, DEMO.unbound.username, DEMO.unbound.password);
+    await expect(page.locator('app-root ion-nav > register')).toBeVisible();
+    await expect(tabsPage(page)).toHaveCount(0);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser') ?? 'null'));
+    expect(stored).toMatchObject({ user_code: DEMO.unbound.username, mobile_phone: '' });
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('register-after-login.png') });
+  });
+
+  test('the eye shows and hides the password', async ({ page }) => {
+    await page.goto('/');
+    const password = page.getByPlaceholder('默认密码为身份证号码后六位');
+    const eye = loginPage(page).locator('button.eye');
+    await password.fill('260315');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(eye.locator('img')).toHaveAttribute('src', 'assets/images/common/login_hide_icon.svg');
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(eye.locator('img')).toHaveAttribute('src', 'assets/images/common/login_show_icon.svg');
+    await expect(password).toHaveValue('260315');
+  });
+});
+
+test.describe('start-up', () => {
+  test('a complete record opens the tabs', async ({ page }) => {
+    await seedSession(page, DEMO.bound);
+    await page.goto('/');
+    await expect(tabsPage(page)).toBeVisible();
+    await expect(loginPage(page)).toHaveCount(0);
+  });
+
+  test('a record without a phone opens the login page and is removed', async ({ page }) => {
+    const record = await seedSession(page, DEMO.bound);
+    await storeBeforeStart(page, { ...record, mobile_phone: '' });
+    await page.goto('/');
+    await expect(loginPage(page)).toBeVisible();
+    await expect(tabsPage(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+  });
+
+  test('a first run opens the login page and stores the default theme as JSON text', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginPage(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('colorTheme'))).toBe('"coloraf2930"');
+  });
+
+  test('a stored theme is kept', async ({ page }) => {
+    await seedSession(page, DEMO.bound, 'color9e2bbc');
+    await page.goto('/');
+    await expect(tabsPage(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('colorTheme'))).toBe('"color9e2bbc"');
+    await expect(page.locator('ion-tab-bar')).toHaveClass(/\btabs-ios-color9e2bbc\b/);
+  });
+});
+
+test.describe('main tabs', () => {
+  const rgb = {
+    color333: 'rgb(51, 51, 51)',
+    color40A0F6: 'rgb(64, 160, 246)',
+    coloraf2930: 'rgb(175, 41, 48)',
+  } as const;
+
+  for (const theme of ['color333', 'color40A0F6'] as const) {
+    test(`the selected tab takes the tab colour of "${theme}", title and icon alike`, async ({
+      page,
+    }, testInfo) => {
+      await openSignedIn(page, theme);
+      const bar = page.locator('ion-tab-bar');
+      await expect(bar).toHaveClass(new RegExp(`\\btabs tabs-ios tabs-ios-${theme}\\b`));
+      const home = tabButton(page, 'home');
+      await expect(home).toHaveClass(/tab-selected/);
+      await expect(home.locator('ion-label')).toHaveCSS('color', rgb[theme]);
+      const icon = home.locator('.tab-icon');
+      await expect(icon).toHaveCSS('background-color', rgb[theme]);
+      expect(await icon.evaluate((el) => getComputedStyle(el).maskImage)).toContain(
+        'assets/images/student/tab_home_selected.svg',
+      );
+      await expect(tabButton(page, 'course').locator('ion-label')).toHaveCSS('color', 'rgba(0, 0, 0, 0.7)');
+      await settle(page);
+      await bar.screenshot({ path: testInfo.outputPath(`tab-bar-${theme}.png`) });
+    });
+  }
+
+  test('five tabs with their titles, icons and sizes; the middle one without a title', async ({ page }) => {
+    await openSignedIn(page);
+    const bar = page.locator('ion-tab-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(244, 244, 244)');
+    await expect(bar).toHaveCSS('border-top-color', 'rgb(219, 219, 219)');
+    await expect(page.locator('ion-tab-button')).toHaveText(['首页', '课表', '', '成绩', '我的']);
+    await expect(tabButton(page, 'plus').locator('ion-label')).toHaveCount(0);
+    const normal = await page
+      .locator('ion-tab-button:not(.tab-selected) img.tab-icon')
+      .evaluateAll((icons) => icons.map((i) => i.getAttribute('src')));
+    expect(normal).toEqual([
+      'assets/images/student/tab_course_normal.svg',
+      'assets/images/student/tab_test_normal.svg',
+      'assets/images/student/tab_personal_normal.svg',
+    ]);
+    for (const [name, size] of [
+      ['home', 20],
+      ['course', 20],
+      ['plus', 36],
+      ['test', 20],
+      ['personal', 20],
+    ] as const) {
+      const box = (await tabButton(page, name).locator('.tab-icon').boundingBox())!;
+      expect([name, box.width, box.height]).toEqual([name, size, size]);
+    }
+    // the icon stands left of the title
+    const home = tabButton(page, 'home');
+    const iconBox = (await home.locator('.tab-icon').boundingBox())!;
+    const titleBox = (await home.locator('ion-label').boundingBox())!;
+    expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(titleBox.x);
+  });
+
+  test('a tab\u2019s root page is built when the tab is first selected', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(page.locator('ion-tab[tab="home"] ion-nav')).toHaveCount(1);
+    for (const tab of ['course', 'plus', 'test', 'personal']) {
+      await expect(page.locator(`ion-tab[tab="${tab}"] ion-nav`)).toHaveCount(0);
+    }
+    await openTab(page, '成绩');
+    await expect(page.locator('ion-tab[tab="test"] ion-nav')).toHaveCount(1);
+    await expect(tabButton(page, 'test')).toHaveClass(/tab-selected/);
+    await expect(tabButton(page, 'test').locator('.tab-icon')).toHaveCSS('background-color', rgb.coloraf2930);
+    await expect(tabButton(page, 'home').locator('img.tab-icon')).toHaveAttribute(
+      'src',
+      'assets/images/student/tab_home_normal.svg',
+    );
+    await expect(page.locator('ion-tab[tab="course"] ion-nav')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,106 @@
+import type { Page, Route } from '@playwright/test';
+import { DEMO, SERVICE, expect, settle, test } from './support.ts';
+
+const VERSION = `${SERVICE}/home/app/checkLatestVersion.action`;
+const LOGIN = `${SERVICE}/home/appLogin/login.action`;
+
+const loginButton = (page: Page) => page.locator('login-page ion-button', { hasText: '登录' });
+const dialog = (page: Page) => page.locator('ion-alert');
+
+/** Answers the version check with a newer Android version than any installed one. */
+function newerVersion(compulsory: 'true' | 'false') {
+  return (route: Route) =>
+    route.fulfill({
+      json: {
+        code: '1000',
+        obj: {
+          android_app_version: '99.0.0',
+          android_is_compulsory: compulsory,
+          ios_app_version: '99.0.0',
+          ios_is_compulsory: compulsory,
+        },
+      },
+    });
+}
+
+/** Starts the client on the login page once the silent start-up check has had its (up-to-date) answer. */
+async function openLoginPage(page: Page): Promise<void> {
+  const startupCheck = page.waitForResponse((response) => response.url().endsWith(VERSION));
+  await page.goto('/');
+  await expect(page.locator('login-page')).toBeVisible();
+  expect(await (await startupCheck).request().postData()).toBe('platform=android');
+  await settle(page);
+}
+
+test.describe('updates on an Android phone', () => {
+  test('an up-to-date phone starts without a dialog and signs in', async ({ page }) => {
+    await openLoginPage(page);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.getByPlaceholder('请输入学号').fill(DEMO.bound.username);
+    await page.getByPlaceholder('默认密码为身份证号码后六位').fill(DEMO.bound.password);
+    await loginButton(page).click();
+    await expect(page.locator('tabs-page')).toBeVisible();
+  });
+
+  test('a compulsory newer version stops the sign-in on "登录", again on every press', async ({
+    page,
+  }, testInfo) => {
+    await openLoginPage(page);
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(LOGIN)) logins.push(request.url());
+    });
+    await page.route(`**${VERSION}`, newerVersion('true'));
+    await page.getByPlaceholder('请输入学号').fill(DEMO.bound.username);
+    await page.getByPlaceholder('默认密码为身份证号码后六位').fill(DEMO.bound.password);
+
+    await loginButton(page).click();
+    await expect(dialog(page).locator('.alert-title')).toHaveText('升级');
+    await expect(dialog(page).locator('.alert-sub-title')).toHaveText('有新版本,请立即升级！');
+    await expect(dialog(page).locator('button')).toHaveText(['确定', '取消']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('compulsory-on-login.png') });
+
+    await dialog(page).locator('button', { hasText: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await loginButton(page).click();
+    await expect(dialog(page).locator('.alert-sub-title')).toHaveText('有新版本,请立即升级！');
+    expect(logins).toEqual([]);
+    await expect(page.locator('tabs-page')).toHaveCount(0);
+  });
+
+  test('"确定" hands the package address to the browser', async ({ page, context, baseURL }) => {
+    await openLoginPage(page);
+    await page.route(`**${VERSION}`, newerVersion('true'));
+    await loginButton(page).click();
+    const opened = context.waitForEvent('page');
+    await dialog(page).locator('button', { hasText: '确定' }).click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(`${baseURL}${SERVICE}/apk/qelt_99.0.0.apk`);
+  });
+
+  test('the start-up check offers an optional newer version that "取消" closes', async ({
+    page,
+  }, testInfo) => {
+    await page.route(`**${VERSION}`, newerVersion('false'));
+    await page.goto('/');
+    await expect(dialog(page).locator('.alert-sub-title')).toHaveText('发现新版本,是否立即升级？');
+    await expect(dialog(page).locator('button')).toHaveText(['确定', '取消']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('optional-at-start.png') });
+    await dialog(page).locator('button', { hasText: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('login-page')).toBeVisible();
+  });
+
+  test('the start-up check insists on a compulsory newer version with one button', async ({ page }) => {
+    await page.route(`**${VERSION}`, newerVersion('true'));
+    await page.goto('/');
+    await expect(dialog(page).locator('.alert-sub-title')).toHaveText('有新版本,请立即升级！');
+    await expect(dialog(page).locator('button')).toHaveText(['确定']);
+    // a tap beside the dialog does not put it off
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(400);
+    await expect(dialog(page)).toHaveCount(1);
+  });
+});

@@ -1,0 +1,318 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, IonNav, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { Device } from '../core/device/device';
+import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { MsgUtils } from '../core/msg-utils';
+import { PlatformUtils } from '../core/platform-utils';
+import { RegisterPage } from '../personal/register-page';
+import { TabsPage } from '../shell/tabs-page';
+import { LoginPage } from './login-page';
+import { type System, drain, fakeAlerts, fakeDevice, fakeLoading, fakePlatform } from './test-doubles';
+import { VersionService } from './version.service';
+
+const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
+const LOGIN_URL = '/appservice/home/appLogin/login.action';
+
+/** The installed client is 1.2.0. */
+const versions = (android: string, compulsory: string) => ({
+  code: '1000',
+  obj: {
+    android_app_version: android,
+    android_is_compulsory: compulsory,
+    ios_app_version: '1.2.0',
+    ios_is_compulsory: 'false',
+  },
+});
+
+const student = (fields: Record<string, unknown> = {}) => ({
+  user_code: '2023010101',
+  user_name: '李明',
+  depart_name: '计算机科学与技术学院',
+  account_email: 'liming@example.edu.cn',
+  mobile_phone: '13812345678',
+  ...fields,
+});
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let http: HttpTestingController;
+  let nav: { push: ReturnType<typeof vi.fn>; swipeGesture: boolean | undefined };
+  let msgUtils: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
+  let dialogs: ReturnType<typeof fakeAlerts>;
+
+  function configure(system: System = 'android'): void {
+    nav = { push: vi.fn().mockResolvedValue(true), swipeGesture: true };
+    msgUtils = { alert: vi.fn().mockResolvedValue(undefined), toast: vi.fn().mockResolvedValue(undefined) };
+    dialogs = fakeAlerts();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: IonNav, useValue: nav },
+        { provide: MsgUtils, useValue: msgUtils },
+        { provide: AlertController, useValue: dialogs.controller },
+        { provide: LoadingController, useValue: fakeLoading },
+        { provide: PlatformUtils, useValue: fakePlatform(system) },
+        { provide: Device, useValue: fakeDevice(system === 'desktop' ? 'web' : system, false) },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  async function create(system: System = 'android'): Promise<void> {
+    configure(system);
+    fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const inputs = () => [...el().querySelectorAll('ion-input')] as HTMLIonInputElement[];
+
+  async function type(username: string, pwd: string): Promise<void> {
+    const [user, password] = inputs();
+    for (const [input, value] of [
+      [user, username],
+      [password, pwd],
+    ] as const) {
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput'));
+    }
+    await fixture.whenStable();
+  }
+
+  /** Presses "登录" and answers the version check. */
+  async function pressLogin(answer: object | 'fail'): Promise<void> {
+    (el().querySelector('ion-button') as HTMLElement).click();
+    const request = http.expectOne(VERSION_URL);
+    expect(request.request.method).toBe('POST');
+    if (answer === 'fail') {
+      request.flush('', { status: 500, statusText: 'Server Error' });
+    } else {
+      request.flush(answer);
+    }
+    await drain();
+  }
+
+  async function answerLogin(body: object): Promise<void> {
+    http.expectOne(LOGIN_URL).flush(body);
+    await drain();
+    await fixture.whenStable();
+  }
+
+  afterEach(() => http.verify());
+
+  describe('the screen', () => {
+    it('shows the logo, both fields, the button and the support group', async () => {
+      await create();
+      expect(el().querySelector('ion-header, ion-toolbar')).toBeNull();
+      expect(el().querySelector('img.logo')!.getAttribute('src')).toBe('assets/images/common/login_logo.svg');
+      expect(inputs().map((i) => i.placeholder)).toEqual(['请输入学号', '默认密码为身份证号码后六位']);
+      expect(el().querySelector('ion-button')!.textContent!.trim()).toBe('登录');
+      expect(el().querySelector('.support')!.textContent!.trim()).toBe('技术支持群：123456789');
+    });
+
+    it('masks the password until the eye is tapped, and masks it again on the next tap', async () => {
+      await create();
+      const eye = () => el().querySelector('button.eye') as HTMLButtonElement;
+      const eyeIcon = () => eye().querySelector('img')!.getAttribute('src');
+      expect(inputs()[1].type).toBe('password');
+      expect(eyeIcon()).toBe('assets/images/common/login_hide_icon.svg');
+      eye().click();
+      await fixture.whenStable();
+      expect(inputs()[1].type).toBe('text');
+      expect(eyeIcon()).toBe('assets/images/common/login_show_icon.svg');
+      eye().click();
+      await fixture.whenStable();
+      expect(inputs()[1].type).toBe('password');
+    });
+  });
+
+  describe('construction', () => {
+    it.each([
+      ['with e-mail and phone', student()],
+      ['without a phone', student({ mobile_phone: '' })],
+    ])('moves straight on to the tabs when a student number is stored, %s', async (_case, record) => {
+      LocalStore.setObj(CURRENT_USER_KEY, record);
+      await create();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(TabsPage, {}));
+    });
+
+    it.each([
+      ['no record', undefined],
+      ['an empty student number', student({ user_code: '' })],
+    ])('stays with %s', async (_case, record) => {
+      if (record) LocalStore.setObj(CURRENT_USER_KEY, record);
+      await create();
+      await drain();
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the version gate', () => {
+    it('holds a compulsory newer version: "取消" sends no login, and the next press asks again', async () => {
+      await create();
+      await type('2023010101', '123456');
+      await pressLogin(versions('1.3.0', 'true'));
+      expect(dialogs.alerts).toHaveLength(1);
+      const [gate] = dialogs.alerts;
+      expect(gate.options.header).toBe('升级');
+      expect(gate.options.subHeader).toBe('有新版本,请立即升级！');
+      expect(dialogs.buttons(gate)).toEqual(['确定', '取消']);
+      dialogs.press(gate, '取消');
+      await drain();
+      http.expectNone(LOGIN_URL);
+
+      await pressLogin(versions('1.3.0', 'true'));
+      expect(dialogs.alerts).toHaveLength(2);
+      http.expectNone(LOGIN_URL);
+    });
+
+    it('starts the download of the latest version once "确定" has closed the dialog', async () => {
+      await create();
+      const download = vi.spyOn(TestBed.inject(VersionService), 'downloadApp').mockResolvedValue();
+      await pressLogin(versions('1.3.0', 'true'));
+      expect(download).not.toHaveBeenCalled();
+      dialogs.press(dialogs.alerts[0], '确定');
+      await drain();
+      expect(download).toHaveBeenCalledWith('1.3.0');
+      http.expectNone(LOGIN_URL);
+    });
+
+    it.each<[string, System, object]>([
+      ['a newer optional version', 'android', versions('1.3.0', 'false')],
+      ['the same version, compulsory', 'android', versions('1.2.0', 'true')],
+      ['an older version, compulsory', 'android', versions('1.1.9', 'true')],
+      ['a compulsory text other than "true"', 'android', versions('1.3.0', 'TRUE')],
+      ['no version for this system', 'android', { code: '1000', obj: {} }],
+      ['a desktop browser', 'desktop', versions('9.9.9', 'true')],
+    ])('signs in straight away for %s', async (_case, system, answer) => {
+      await create(system);
+      await type('2023010101', '123456');
+      await pressLogin(answer);
+      expect(dialogs.alerts).toHaveLength(0);
+      await answerLogin({ code: '1000', obj: { business_data: student(), userKey: 'k1' } });
+    });
+
+    it('sends the platform text of the device', async () => {
+      await create('ios');
+      (el().querySelector('ion-button') as HTMLElement).click();
+      const request = http.expectOne(VERSION_URL);
+      expect(request.request.body).toBe('platform=ios');
+      request.flush({ code: '1000', obj: {} });
+      await drain();
+    });
+
+    it('stops when the version check fails: the request layer toasts, no login is sent', async () => {
+      await create();
+      await type('2023010101', '123456');
+      await pressLogin('fail');
+      expect(msgUtils.toast).toHaveBeenCalledWith('请求内部出错', 'middle', 1000);
+      http.expectNone(LOGIN_URL);
+      expect(msgUtils.alert).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('login', () => {
+    it.each([
+      ['both fields empty', '', '', '用户名不能为空'],
+      ['no password', '2023010101', '', '密码不能为空'],
+      ['no student number', '', '123456', '用户名不能为空'],
+    ])('answers %s with one dialog, after the version check', async (_case, username, pwd, text) => {
+      await create();
+      await type(username, pwd);
+      (el().querySelector('ion-button') as HTMLElement).click();
+      await drain();
+      expect(msgUtils.alert).not.toHaveBeenCalled();
+      http.expectOne(VERSION_URL).flush(versions('1.2.0', 'false'));
+      await drain();
+      expect(msgUtils.alert.mock.calls).toEqual([['', text]]);
+      http.expectNone(LOGIN_URL);
+    });
+
+    it.each([
+      ['123456', '2023010101', 'password=MTIzNDU2&username=2023010101&identity=0'],
+      // neither field is trimmed, and a password of spaces is a password
+      ['   ', ' 2023 ', 'password=ICAg&username=%202023%20&identity=0'],
+      ['密码', 'a&b', 'password=5a%2BG56CB&username=a%26b&identity=0'],
+    ])('sends the Base64 of %j with the student number %j', async (pwd, username, body) => {
+      await create();
+      await type(username, pwd);
+      await pressLogin(versions('1.2.0', 'false'));
+      const request = http.expectOne(LOGIN_URL);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe(body);
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      request.flush({ code: '1000', obj: {} });
+      await drain();
+    });
+
+    it('leaves the page as it was when the service refuses, with its own text', async () => {
+      await create();
+      await type('2023010101', 'wrong');
+      await pressLogin(versions('1.2.0', 'false'));
+      await answerLogin({ code: '1001', obj: null, error: '用户名或密码错误' });
+      expect(msgUtils.toast).toHaveBeenCalledWith('用户名或密码错误', 'middle', 1000);
+      expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('handleThings', () => {
+    async function signIn(obj: unknown): Promise<void> {
+      await create();
+      await type('2023010101', '123456');
+      await pressLogin(versions('1.2.0', 'false'));
+      await answerLogin({ code: '1000', obj });
+    }
+
+    it('stores the record with the session key and identity, then opens the tabs', async () => {
+      await signIn({ business_data: student({ major_name: '计算机' }), userKey: 'key-1' });
+      expect(LocalStore.getObj(CURRENT_USER_KEY)).toEqual({
+        ...student({ major_name: '计算机' }),
+        userKey: 'key-1',
+        identity: '0',
+      });
+      await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[TabsPage, {}]]));
+    });
+
+    it.each([
+      ['an empty phone', { mobile_phone: '' }],
+      ['no e-mail', { account_email: null }],
+      ['neither', { account_email: '', mobile_phone: undefined }],
+    ])('stores the record and opens the contact details page for %s', async (_case, fields) => {
+      await signIn({ business_data: student(fields), userKey: 'key-2' });
+      expect(LocalStore.getObj<{ userKey: string }>(CURRENT_USER_KEY)?.userKey).toBe('key-2');
+      await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[RegisterPage, { title: 'login' }]]));
+    });
+
+    it('stores the record but stays when e-mail and phone come without a student number', async () => {
+      await signIn({ business_data: student({ user_code: '' }), userKey: 'key-3' });
+      expect(LocalStore.getObj(CURRENT_USER_KEY)).toMatchObject({ userKey: 'key-3', identity: '0' });
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no business_data', { userKey: 'key-4' }],
+      ['a business_data that is no record', { business_data: 'x', userKey: 'key-4' }],
+    ])('stores nothing and stays for a payload with %s', async (_case, obj) => {
+      await signIn(obj);
+      expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('swipe-back', () => {
+    it('is off while the page is on top and as before once it leaves', async () => {
+      await create();
+      fixture.componentInstance.ionViewDidEnter();
+      expect(nav.swipeGesture).toBe(false);
+      fixture.componentInstance.ionViewWillLeave();
+      expect(nav.swipeGesture).toBe(true);
+    });
+  });
+});
