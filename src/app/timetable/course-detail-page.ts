@@ -1,15 +1,59 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
+import { AppNav } from '../shell/app-nav';
+import { Pages } from '../shell/pages';
+import type { NamedRecord, ScheduleActivity } from './records';
 
+/** An activity with its teaching weeks as a list, one badge each. */
+export type DetailActivity = ScheduleActivity & { activity_week_list: string[] };
+
+const names = (records: NamedRecord[] | undefined) =>
+  (Array.isArray(records) ? records : []).map((record) => record?.name ?? '').join(',');
+
+/** The lessons of one timetable block: one group of boxes per activity, in the timetable's order. */
 @Component({
   selector: 'course-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>课程详情</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './course-detail-page.html',
+  styleUrl: './course-detail-page.scss',
 })
 export class CourseDetailPage {
   protected readonly global = inject(GlobalState);
+  private readonly appNav = inject(AppNav);
+
+  readonly activities = input<readonly ScheduleActivity[] | null | undefined>([]);
+  readonly selectSemester = input<string>('');
+  readonly selProjectId = input<string | number>('');
+  readonly selweek = input<number | string>(0);
+
+  /** Copies with the week list added: the records themselves belong to the timetable and stay as they came. */
+  readonly scheduleList = computed<DetailActivity[]>(() =>
+    (this.activities() ?? []).map((activity) => ({
+      ...activity,
+      activity_week_list: String(activity.activity_week ?? '').split(','),
+    })),
+  );
+  readonly week = computed(() => Number(this.selweek()));
+
+  protected roomNames(activity: ScheduleActivity): string {
+    return names(activity.rooms);
+  }
+
+  protected teacherNames(activity: ScheduleActivity): string {
+    return names(activity.teachers);
+  }
+
+  /** An empty entry is no week, though `Number('')` would make it week 0. */
+  protected isShownWeek(entry: string): boolean {
+    return entry.trim() !== '' && Number(entry) === this.week();
+  }
+
+  async getStudentList(activity: ScheduleActivity): Promise<void> {
+    await this.appNav.pushRoot(await Pages.studentList(), {
+      activities: activity,
+      selectSemester: this.selectSemester(),
+      selProjectId: this.selProjectId(),
+    });
+  }
 }

@@ -1,15 +1,54 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
+import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { type SessionRecord } from '../core/session';
+import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
+import { HttpService } from '../service/http.service';
+import type { BusinessData, ClassStudent, ScheduleActivity } from './records';
 
+/** The students of one activity's teaching class. */
 @Component({
   selector: 'student-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>课堂同学</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './student-list-page.html',
+  styleUrl: './student-list-page.scss',
 })
-export class StudentListPage {
+export class StudentListPage implements OnInit {
   protected readonly global = inject(GlobalState);
+  private readonly httpService = inject(HttpService);
+
+  /** One activity record, not a list. */
+  readonly activities = input<ScheduleActivity | null | undefined>(undefined);
+  readonly selectSemester = input<string>('');
+  readonly selProjectId = input<string | number>('');
+
+  readonly schedule = computed(() => this.activities() ?? undefined);
+  readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+  readonly studentList = signal<ClassStudent[]>([]);
+
+  // The parameters are set after construction, so the request waits for them.
+  ngOnInit(): void {
+    void this.getClassName();
+  }
+
+  async getClassName(): Promise<void> {
+    const payload = await this.httpService.post<BusinessData<ClassStudent[]>>(
+      endpointUrl('getClassList'),
+      {
+        lessonCode: this.schedule()?.lesson_code,
+        projectId: this.selProjectId(),
+        semestercode: this.selectSemester(),
+        userKey: this.currentUser?.userKey,
+      },
+      true,
+      LOADING_TEXT,
+    );
+    this.handleClassNameThings(payload);
+  }
+
+  handleClassNameThings(payload: BusinessData<ClassStudent[]> | undefined): void {
+    const list = payload?.business_data;
+    if (Array.isArray(list)) this.studentList.set(list);
+  }
 }

@@ -1,0 +1,285 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
+
+interface WeekRecord {
+  index: number;
+  begin_on: string;
+}
+interface SemesterWeekList {
+  cur_semester_code: string;
+  cur_week_index: number;
+  semesters: { code: string; year: string; season: string; weeks: WeekRecord[] }[];
+}
+
+const schedule = (page: Page) => page.locator('schedule-page');
+const bodyRows = (page: Page) => schedule(page).locator('.schedule-table tbody tr');
+const headDates = (page: Page) => schedule(page).locator('.head-date');
+const title = (page: Page) => schedule(page).locator('wheel-picker .wheel-text');
+/** The day cell of a unit (from 1) and a weekday (1 = Monday). */
+const dayCell = (page: Page, unit: number, weekday: number) =>
+  bodyRows(page)
+    .nth(unit - 1)
+    .locator('td')
+    .nth(weekday);
+const blockAt = (page: Page, unit: number, weekday: number) =>
+  dayCell(page, unit, weekday).locator('.course-div');
+
+async function post<T>(page: Page, path: string, form: Record<string, string | number>): Promise<T> {
+  const answer = await page.request.post(`${SERVICE}${path}`, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  const envelope = (await answer.json()) as { obj: { business_data: T } };
+  return envelope.obj.business_data;
+}
+
+/** "MM-dd" of the seven days from a "yyyy-MM-dd" Monday. */
+function weekDates(beginOn: string): string[] {
+  const [y, m, d] = beginOn.split('-').map(Number);
+  return Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(y!, m! - 1, d! + i);
+    return `${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  });
+}
+
+/** Signs in, opens the 课表 tab and waits for the current week's blocks; gives the service's semester-and-week answer. */
+async function openTimetable(
+  page: Page,
+): Promise<{ list: SemesterWeekList; weeks: WeekRecord[]; week: number }> {
+  const record = await seedSession(page, DEMO.bound);
+  const list = await post<SemesterWeekList>(page, '/home/publicdata/getSemesterAndWeekList.action', {
+    projectId: 1,
+    userKey: String(record['userKey']),
+  });
+  await page.goto('/');
+  await expect(page.locator('tabs-page')).toBeVisible();
+  await openTab(page, '课表');
+  await expect(schedule(page).locator('.course-div').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const weeks = list.semesters.find((s) => s.code === list.cur_semester_code)!.weeks;
+  return { list, weeks, week: list.cur_week_index };
+}
+
+async function blockSummary(
+  block: Locator,
+): Promise<{ height: string; color: string; error: boolean; text: string }> {
+  return block.evaluate((el: HTMLElement) => ({
+    height: getComputedStyle(el).height,
+    color: getComputedStyle(el).backgroundColor,
+    error: el.classList.contains('course-error') && getComputedStyle(el).borderTopStyle === 'dotted',
+    text: el.innerText.replace(/\s+/g, ' ').trim(),
+  }));
+}
+
+const BLUE = 'rgb(99, 178, 239)';
+
+test.describe('timetable tab', () => {
+  test('draws the current week: head dates, fourteen unit rows, blocks in place with their heights and colours', async ({
+    page,
+  }, testInfo) => {
+    const { weeks, week } = await openTimetable(page);
+    await expect(title(page)).toHaveText(new RegExp(`学期 第${week}周$`));
+    await expect(schedule(page).locator('.day-head')).toHaveText(
+      ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((d) => new RegExp(`^\\s*${d}`)),
+    );
+    await expect(headDates(page)).toHaveText(weekDates(weeks[week - 1]!.begin_on));
+    await expect(bodyRows(page)).toHaveCount(14);
+    await expect(bodyRows(page).locator('td:first-child')).toHaveText(
+      Array.from({ length: 14 }, (_, i) => String(i + 1)),
+    );
+
+    // The week's first lesson takes the first colour, and keeps it on its second day.
+    expect(await blockSummary(blockAt(page, 1, 1))).toEqual({
+      height: '99px',
+      color: BLUE,
+      error: false,
+      text: '高等数学 教一-101',
+    });
+    expect(await blockSummary(blockAt(page, 3, 3))).toMatchObject({
+      height: '99px',
+      color: BLUE,
+      text: '高等数学 教一-101',
+    });
+    expect(await blockSummary(blockAt(page, 6, 1))).toMatchObject({
+      height: '149px',
+      text: '数据结构与算法 实验楼A-305实验楼A-306',
+    });
+    // A room-less lesson shows its name only.
+    expect(await blockSummary(blockAt(page, 6, 3))).toMatchObject({ height: '99px', text: '体育' });
+
+    // The Tuesday clash: one block from unit 3 to 5 with both lessons and a dotted red border.
+    const clash = await blockSummary(blockAt(page, 3, 2));
+    expect(clash).toMatchObject({ height: '149px', error: true });
+    // A long name is cut to eight characters and "..".
+    expect(clash.text).toBe('大学物理 教二-205 计算机网络原理与.. 实验楼B-210');
+    await expect(blockAt(page, 4, 2)).toHaveCount(0);
+    // The Thursday chain of three: {A,B} from unit 1, and from unit 2 the block of B that replaced C's.
+    expect(await blockSummary(blockAt(page, 1, 4))).toMatchObject({ height: '149px', error: true });
+    expect(await blockSummary(blockAt(page, 2, 4))).toMatchObject({ height: '149px', error: true });
+
+    // Blocks sit exactly over the rows they cover.
+    const rowTop = (await dayCell(page, 3, 2).boundingBox())!.y;
+    const rowBelow = (await dayCell(page, 6, 2).boundingBox())!.y;
+    const box = (await blockAt(page, 3, 2).boundingBox())!;
+    expect(Math.abs(box.y - rowTop)).toBeLessThanOrEqual(1);
+    expect(box.y + box.height).toBeLessThanOrEqual(rowBelow);
+
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('timetable.png') });
+  });
+
+  test('a block opens its course details with the shown week highlighted, and the classmates line the class list', async ({
+    page,
+  }, testInfo) => {
+    const { week } = await openTimetable(page);
+    await blockAt(page, 3, 2).click();
+    const detail = page.locator('course-detail');
+    await expect(detail.locator('ion-title')).toHaveText('课程详情');
+    // On the root stack: the tab bar is covered.
+    await expect(page.locator('ion-app > ion-nav > course-detail')).toHaveCount(1);
+    await expect(detail.locator('.course-title')).toHaveText(['大学物理', '计算机网络原理与应用实践']);
+    const first = detail.locator('.activity').first();
+    await expect(first.locator('.rooms')).toHaveText('教二-205');
+    await expect(first.locator('.units')).toHaveText('3~4');
+    await expect(first.locator('.times')).toHaveText('09:50-11:25');
+    await expect(first.locator('.teachers')).toHaveText('周海峰');
+    await expect(first.locator('.badge.active')).toHaveText(String(week));
+    await expect(first.locator('.badge.active')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(first.locator('.badge:not(.active)').first()).toHaveCSS(
+      'border-top-color',
+      'rgb(187, 187, 187)',
+    );
+    await expect(first.locator('.classmates .count')).toHaveText('88人');
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('course-detail.png') });
+
+    await first.locator('.classmates').click();
+    const list = page.locator('student-list');
+    await expect(list.locator('ion-title')).toHaveText('课堂同学');
+    await expect(list.locator('.course-title')).toHaveText('大学物理');
+    await expect(list.locator('thead th')).toHaveText(['序号', '姓名', '性别', '班级']);
+    const rows = list.locator('tbody tr');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    await expect(rows.locator('td:first-child')).toHaveText(
+      Array.from({ length: count }, (_, i) => String(i + 1)),
+    );
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('student-list.png') });
+
+    // Back twice lands on the same timetable, untouched.
+    await list.locator('ion-back-button').click();
+    await expect(list).toHaveCount(0);
+    await detail.locator('ion-back-button').click();
+    await expect(detail).toHaveCount(0);
+    await expect(blockAt(page, 3, 2)).toBeVisible();
+  });
+
+  test('the week buttons step through the semester and stop at its ends with their own alerts', async ({
+    page,
+  }, testInfo) => {
+    const { weeks, week } = await openTimetable(page);
+    const next = schedule(page).locator('.next-week');
+    const previous = schedule(page).locator('.previous-week');
+
+    await next.click();
+    await expect(title(page)).toHaveText(new RegExp(` 第${week + 1}周$`));
+    await expect(headDates(page)).toHaveText(weekDates(weeks[week]!.begin_on));
+    // 形势与政策 is taught in even weeks only.
+    await expect(blockAt(page, 11, 1)).toHaveCount((week + 1) % 2 === 0 ? 1 : 0);
+    await previous.click();
+    await previous.click();
+    await expect(title(page)).toHaveText(new RegExp(` 第${week - 1}周$`));
+    await expect(headDates(page)).toHaveText(weekDates(weeks[week - 2]!.begin_on));
+    await expect(blockAt(page, 11, 1)).toHaveCount((week - 1) % 2 === 0 ? 1 : 0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The wheel: another week of the same semester, confirmed with 完成.
+    await title(page).click();
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    await expect(sheet.locator('ion-picker-column[data-column="child"]')).toBeVisible();
+    await sheet
+      .locator('ion-picker-column[data-column="child"] ion-picker-column-option', { hasText: /^第1周$/ })
+      .click();
+    await page.waitForTimeout(300);
+    await sheet.locator('.wheel-done').click();
+    await expect(title(page)).toHaveText(/ 第1周$/);
+    await expect(headDates(page)).toHaveText(weekDates(weeks[0]!.begin_on));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await previous.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('提醒');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('当前已是本学期的第一周');
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('first-week-alert.png') });
+    await alert.locator('button', { hasText: '确定' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(requests.filter((u) => u.includes('/appservice/'))).toEqual([]);
+    await expect(title(page)).toHaveText(/ 第1周$/);
+  });
+
+  test('the last week says so with the other title', async ({ page }) => {
+    const { weeks } = await openTimetable(page);
+    await title(page).click();
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    const last = sheet.locator('ion-picker-column[data-column="child"] ion-picker-column-option', {
+      hasText: new RegExp(`^第${weeks.length}周$`),
+    });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await page.waitForTimeout(300);
+    await sheet.locator('.wheel-done').click();
+    await expect(title(page)).toHaveText(new RegExp(` 第${weeks.length}周$`));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await schedule(page).locator('.next-week').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('提醒!');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('当前已是本学期的最后一周');
+  });
+
+  test('another project from the chooser loads its own current week; the rows of the longer day stay', async ({
+    page,
+  }, testInfo) => {
+    await openTimetable(page);
+    await schedule(page).locator('.more-button').click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('ion-item')).toHaveText(['主修', '辅修']);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('project-chooser.png') });
+    await popover.locator('ion-item', { hasText: '辅修' }).click();
+    await expect(popover).toHaveCount(0);
+
+    await expect(blockAt(page, 1, 1)).toHaveCount(0);
+    await expect(blockAt(page, 1, 6)).toHaveText(/\S/);
+    await expect(bodyRows(page)).toHaveCount(14);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('minor-project.png') });
+
+    // A tap outside closes the chooser and changes nothing.
+    await schedule(page).locator('.more-button').click();
+    await expect(popover.locator('ion-item')).toHaveCount(2);
+    await page.mouse.click(20, 700);
+    await expect(popover).toHaveCount(0);
+    await expect(blockAt(page, 1, 6)).toHaveText(/\S/);
+  });
+
+  test('pulling down reloads nothing', async ({ page }) => {
+    await openTimetable(page);
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/appservice/')) requests.push(r.url());
+    });
+    const box = (await schedule(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    await expect(schedule(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(requests).toEqual([]);
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * The selection rules of the wheel picker, free of the screen framework.
+ *
+ * A picker's value is one text: the values of its columns in order, joined by one blank ("2024-2025-1 3").
+ * A column whose options carry `parentVal` is dependent: it offers only the options whose `parentVal` equals the
+ * value chosen in the column before it. Values are compared as text, because the service sends codes sometimes
+ * as numbers and sometimes as text.
+ */
+
+export type WheelValue = string | number;
+
+export interface WheelOption {
+  text: string;
+  value: WheelValue;
+  /** Set on the options of a dependent column: the value of the column before it that this option belongs to. */
+  parentVal?: WheelValue;
+}
+
+export interface WheelColumn {
+  name: string;
+  /** A CSS width such as "50%"; columns without one share the remaining width. */
+  columnWidth?: string;
+  options: readonly WheelOption[];
+}
+
+/** One column as the open wheel shows it: the options on offer for the current choice of the column before. */
+export interface ShownColumn {
+  /** Changes whenever the options on offer change, so the wheel is rebuilt rather than left on a stale option. */
+  key: string;
+  name: string;
+  columnWidth?: string;
+  options: readonly WheelOption[];
+}
+
+const SEPARATOR = ' ';
+
+const same = (a: WheelValue | undefined, b: WheelValue | undefined): boolean =>
+  a !== undefined && b !== undefined && String(a) === String(b);
+
+function isDependent(column: WheelColumn): boolean {
+  return column.options.some((option) => option.parentVal !== undefined);
+}
+
+/**
+ * Splits a picker value into one text per column. Every column but the last takes the text up to the next blank;
+ * the last takes the rest, so a one-column value is taken whole (the empty text included).
+ */
+export function splitWheelValue(value: string | null | undefined, columnCount: number): string[] {
+  let rest = value ?? '';
+  const parts: string[] = [];
+  for (let i = 0; i < columnCount; i++) {
+    if (i === columnCount - 1) {
+      parts.push(rest);
+      break;
+    }
+    const blank = rest.indexOf(SEPARATOR);
+    if (blank < 0) {
+      parts.push(rest);
+      rest = '';
+    } else {
+      parts.push(rest.substring(0, blank));
+      rest = rest.substring(blank + SEPARATOR.length);
+    }
+  }
+  return parts;
+}
+
+export function joinWheelValue(parts: readonly string[]): string {
+  return parts.join(SEPARATOR);
+}
+
+/** The options a column offers when the column before it holds `parentValue`. */
+export function optionsOnOffer(column: WheelColumn, parentValue: string | undefined): readonly WheelOption[] {
+  if (!isDependent(column)) {
+    return column.options;
+  }
+  return column.options.filter((option) => same(option.parentVal, parentValue));
+}
+
+/** The columns as the open wheel shows them for the choice `parts`. */
+export function shownColumns(columns: readonly WheelColumn[], parts: readonly string[]): ShownColumn[] {
+  return columns.map((column, i) => {
+    const dependent = i > 0 && isDependent(column);
+    const parent = dependent ? parts[i - 1] : undefined;
+    return {
+      key: dependent ? `${column.name}\u0000${parent ?? ''}` : column.name,
+      name: column.name,
+      columnWidth: column.columnWidth,
+      options: i > 0 ? optionsOnOffer(column, parent) : column.options,
+    };
+  });
+}
+
+/**
+ * Makes a choice the wheel can show: from the first column on, a part that is not on offer becomes the first
+ * option on offer, and a column with nothing on offer holds the empty text. A change in one column thus moves
+ * every dependent column after it onto an option that belongs to the new choice.
+ */
+export function settleChoice(columns: readonly WheelColumn[], parts: readonly string[]): string[] {
+  const settled: string[] = [];
+  columns.forEach((column, i) => {
+    const offered = i > 0 ? optionsOnOffer(column, settled[i - 1]) : column.options;
+    const wanted = parts[i];
+    const match = offered.find((option) => same(option.value, wanted));
+    const chosen = match ?? offered[0];
+    settled.push(chosen === undefined ? '' : String(chosen.value));
+  });
+  return settled;
+}
+
+function chosenFor(columns: readonly WheelColumn[], parts: readonly string[]): (WheelOption | undefined)[] {
+  return columns.map((column, i) =>
+    (i > 0 ? optionsOnOffer(column, parts[i - 1]) : column.options).find((option) =>
+      same(option.value, parts[i]),
+    ),
+  );
+}
+
+/** The options a value stands for, column by column; undefined where a part matches nothing on offer. */
+export function chosenOptions(
+  columns: readonly WheelColumn[],
+  value: string | null | undefined,
+): (WheelOption | undefined)[] {
+  return chosenFor(columns, splitWheelValue(value, columns.length));
+}
+
+/**
+ * The field's text: the texts of the chosen options joined by a blank. A part that matches nothing on offer (a
+ * value that came before its options, say) is left out rather than shown as something it is not.
+ */
+export function wheelText(columns: readonly WheelColumn[], value: string | null | undefined): string {
+  return chosenOptions(columns, value)
+    .filter((option) => option !== undefined)
+    .map((option) => option.text)
+    .join(SEPARATOR);
+}
+
+/** A choice can be confirmed only when every column holds one of its options. */
+export function isCompleteChoice(columns: readonly WheelColumn[], parts: readonly string[]): boolean {
+  return columns.length > 0 && chosenFor(columns, parts).every((option) => option !== undefined);
+}

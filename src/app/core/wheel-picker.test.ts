@@ -1,0 +1,207 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { WheelPicker, type WheelColumn } from './wheel-picker';
+
+// jsdom has no IntersectionObserver; the wheel uses one only to learn when it becomes visible.
+class NoIntersectionObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+@Component({
+  imports: [WheelPicker],
+  template: `<wheel-picker [columns]="columns()" [(value)]="value" (picked)="picked($event, value())"
+    ><i class="arrow"></i
+  ></wheel-picker>`,
+})
+class HostComponent {
+  readonly columns = signal<WheelColumn[]>([]);
+  readonly value = signal('');
+  /** Receives the emitted value and the bound value at that moment. */
+  readonly picked = vi.fn();
+}
+
+const semesterWeeks: WheelColumn[] = [
+  {
+    name: 'ancestor',
+    columnWidth: '50%',
+    options: [
+      { text: '2024第一学期', value: '41' },
+      { text: '2024第二学期', value: '42' },
+    ],
+  },
+  {
+    name: 'child',
+    columnWidth: '50%',
+    options: [
+      { text: '第1周', value: 1, parentVal: '41' },
+      { text: '第2周', value: 2, parentVal: '41' },
+      { text: '第1周', value: 1, parentVal: '42' },
+      { text: '第2周', value: 2, parentVal: '42' },
+      { text: '第3周', value: 3, parentVal: '42' },
+    ],
+  },
+];
+
+const semesters: WheelColumn[] = [
+  {
+    name: 'col1',
+    options: [
+      { text: '全部学期', value: '' },
+      { text: '2024第一学期', value: 41 },
+    ],
+  },
+];
+
+async function setup(columns: WheelColumn[], value: string): Promise<ComponentFixture<HostComponent>> {
+  vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'ios', useSetInputAPI: true })],
+  });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.columns.set(columns);
+  fixture.componentInstance.value.set(value);
+  await fixture.whenStable();
+  return fixture;
+}
+
+const field = (fixture: ComponentFixture<HostComponent>) =>
+  fixture.nativeElement.querySelector('.wheel-field') as HTMLElement;
+// The sheet is moved to the end of the document when it opens; the newest one is this test's.
+const sheet = () =>
+  (Array.from(document.querySelectorAll('ion-modal.wheel-sheet')).pop() as HTMLIonModalElement | undefined) ??
+  null;
+const wheel = (name: string) =>
+  sheet()!.querySelector(`ion-picker-column[data-column="${name}"]`) as HTMLElement;
+const optionTexts = (name: string) =>
+  Array.from(wheel(name).querySelectorAll('ion-picker-column-option')).map((o) => o.textContent!.trim());
+
+async function open(fixture: ComponentFixture<HostComponent>): Promise<void> {
+  field(fixture).click();
+  await fixture.whenStable();
+}
+
+async function turn(fixture: ComponentFixture<HostComponent>, name: string, value: string): Promise<void> {
+  wheel(name).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  await fixture.whenStable();
+}
+
+async function tap(fixture: ComponentFixture<HostComponent>, selector: string): Promise<void> {
+  (sheet()!.querySelector(selector) as HTMLElement).click();
+  await fixture.whenStable();
+}
+
+afterEach(() => {
+  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  vi.unstubAllGlobals();
+});
+
+describe('WheelPicker', () => {
+  describe('the field', () => {
+    it('shows the chosen semester and week, with the projected icon inside the field', async () => {
+      const fixture = await setup(semesterWeeks, '42 3');
+      expect(field(fixture).textContent!.trim()).toBe('2024第二学期 第3周');
+      expect(field(fixture).querySelector('i.arrow')).not.toBeNull();
+    });
+
+    it('follows the bound value and the options that arrive later', async () => {
+      const fixture = await setup([], '41');
+      expect(field(fixture).textContent!.trim()).toBe('');
+      fixture.componentInstance.columns.set(semesters);
+      await fixture.whenStable();
+      expect(field(fixture).textContent!.trim()).toBe('2024第一学期');
+      fixture.componentInstance.value.set('');
+      await fixture.whenStable();
+      expect(field(fixture).textContent!.trim()).toBe('全部学期');
+    });
+
+    it('opens nothing while there are no options', async () => {
+      const fixture = await setup([], '');
+      await open(fixture);
+      expect(sheet()?.querySelector('ion-picker')).toBeFalsy();
+    });
+  });
+
+  describe('the sheet', () => {
+    it('has the done label "完成" and no cancel button by default', async () => {
+      const fixture = await setup(semesters, '41');
+      await open(fixture);
+      expect(sheet()!.querySelector('.wheel-done')!.textContent!.trim()).toBe('完成');
+      expect(sheet()!.querySelector('.wheel-cancel')).toBeNull();
+    });
+
+    it('makes two half-width wheels, the second offering the first one’s weeks only', async () => {
+      const fixture = await setup(semesterWeeks, '41 2');
+      await open(fixture);
+      expect(wheel('ancestor').style.flex).toBe('0 0 50%');
+      expect(wheel('child').style.flex).toBe('0 0 50%');
+      expect(optionTexts('ancestor')).toEqual(['2024第一学期', '2024第二学期']);
+      expect(optionTexts('child')).toEqual(['第1周', '第2周']);
+      await turn(fixture, 'ancestor', '42');
+      expect(optionTexts('child')).toEqual(['第1周', '第2周', '第3周']);
+    });
+  });
+
+  describe('confirming', () => {
+    it('sets the value before it reports it', async () => {
+      const fixture = await setup(semesterWeeks, '41 2');
+      await open(fixture);
+      await turn(fixture, 'ancestor', '42');
+      await turn(fixture, 'child', '3');
+      await tap(fixture, '.wheel-done');
+      expect(fixture.componentInstance.picked).toHaveBeenCalledExactlyOnceWith('42 3', '42 3');
+      expect(field(fixture).textContent!.trim()).toBe('2024第二学期 第3周');
+    });
+
+    it('moves the week onto the new semester’s first week when the old one does not belong', async () => {
+      const fixture = await setup(
+        [
+          semesterWeeks[0],
+          {
+            ...semesterWeeks[1],
+            options: semesterWeeks[1].options
+              .slice(0, 2)
+              .concat([{ text: '第5周', value: 5, parentVal: '42' }]),
+          },
+        ],
+        '41 2',
+      );
+      await open(fixture);
+      await turn(fixture, 'ancestor', '42');
+      await tap(fixture, '.wheel-done');
+      expect(fixture.componentInstance.picked).toHaveBeenCalledWith('42 5', '42 5');
+    });
+
+    it('reports "全部学期" as the empty value, numeric codes as text, and an unchanged value too', async () => {
+      const fixture = await setup(semesters, '');
+      await open(fixture);
+      await tap(fixture, '.wheel-done');
+      expect(fixture.componentInstance.picked).toHaveBeenLastCalledWith('', '');
+      await open(fixture);
+      await turn(fixture, 'col1', '41');
+      await tap(fixture, '.wheel-done');
+      expect(fixture.componentInstance.picked).toHaveBeenLastCalledWith('41', '41');
+      expect(fixture.componentInstance.picked).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('leaving without confirming', () => {
+    it('keeps the value and reports nothing', async () => {
+      const fixture = await setup(semesterWeeks, '41 2');
+      await open(fixture);
+      await turn(fixture, 'ancestor', '42');
+      await sheet()!.dismiss(undefined, 'backdrop');
+      await fixture.whenStable();
+      expect(fixture.componentInstance.picked).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.value()).toBe('41 2');
+      // Opened again, the wheels start from the value, not from the abandoned turn.
+      await open(fixture);
+      expect(optionTexts('child')).toEqual(['第1周', '第2周']);
+    });
+  });
+});

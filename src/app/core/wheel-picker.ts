@@ -1,0 +1,111 @@
+/**
+ * `<wheel-picker>`: the client's one wheel picker, for one column or for dependent columns.
+ *
+ * A field (meant for a navigation-bar title) shows the texts of the chosen options, joined by a blank; a tap
+ * opens a sheet from the bottom with the wheels, a done button and a cancel button. Only the done button sets
+ * the value; the cancel button, a tap outside the sheet or a swipe leave it as it was.
+ *
+ * Inputs
+ * - `columns: WheelColumn[]` — `{ name, columnWidth?, options: { text, value, parentVal? }[] }` in order. The
+ *   options of a column that carry `parentVal` make it dependent: it offers only the options whose `parentVal`
+ *   equals the value chosen in the column before (compared as text, so 3 and "3" match). Turning an earlier
+ *   wheel moves a dependent wheel onto its first option when its choice no longer belongs.
+ * - `value` (two-way, `[(value)]`): one text, the columns' values joined by one blank ("2024-2025-1 3"); for a
+ *   single column the value is taken whole, so the empty text is a value like any other. Numbers the service
+ *   sends come back as text.
+ * - `doneText` (default "完成"), `cancelText` (default empty: no cancel button is drawn, the sheet is left by a
+ *   tap outside it).
+ *
+ * Outputs
+ * - `valueChange`: the new value on confirmation (the model half of `[(value)]`).
+ * - `picked`: the confirmed value, emitted after `value` has been set; it fires on every confirmation, also when
+ *   the value is unchanged. Nothing is emitted when a column has no option to choose.
+ *
+ * Content projected into the component is drawn inside the field after the text (an "arrow-down" icon), so it
+ * opens the sheet too.
+ *
+ * Timetable:
+ *   <wheel-picker [columns]="simpleColumnsValue()" [(value)]="selectSemesterWeek" (picked)="changeSelvalue()">
+ *     <ion-icon name="arrow-down" /></wheel-picker>
+ *   with columns [{ name: 'ancestor', columnWidth: '50%', options: semesters },
+ *                 { name: 'child', columnWidth: '50%', options: weeks with parentVal = semester code }].
+ * Grades and exams:
+ *   <wheel-picker [columns]="simpleColumns()" [value]="semestercode()" (picked)="changeSemester($event)" />
+ */
+import { Component, computed, inject, input, model, output, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonToolbar,
+} from '@ionic/angular';
+import { GlobalState } from './global-state';
+import {
+  type WheelColumn,
+  isCompleteChoice,
+  joinWheelValue,
+  settleChoice,
+  shownColumns,
+  splitWheelValue,
+  wheelText,
+} from './wheel-picker-selection';
+
+export type { WheelColumn, WheelOption, WheelValue } from './wheel-picker-selection';
+
+@Component({
+  selector: 'wheel-picker',
+  imports: [IonModal, IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  templateUrl: './wheel-picker.html',
+  styleUrl: './wheel-picker.scss',
+})
+// A control rather than a page, known to its users by this short name.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class WheelPicker {
+  protected readonly global = inject(GlobalState);
+
+  readonly columns = input<readonly WheelColumn[]>([]);
+  readonly value = model<string>('');
+  readonly doneText = input('完成');
+  readonly cancelText = input('');
+  readonly picked = output<string>();
+
+  protected readonly isOpen = signal(false);
+  /** The wheels' positions while the sheet is open; the value itself changes only on confirmation. */
+  protected readonly draft = signal<string[]>([]);
+  protected readonly text = computed(() => wheelText(this.columns(), this.value()));
+  protected readonly wheels = computed(() => shownColumns(this.columns(), this.draft()));
+
+  protected openSheet(): void {
+    const columns = this.columns();
+    if (columns.length === 0 || this.isOpen()) return;
+    this.draft.set(settleChoice(columns, splitWheelValue(this.value(), columns.length)));
+    this.isOpen.set(true);
+  }
+
+  protected turn(index: number, event: Event): void {
+    const chosen = (event as CustomEvent<{ value?: string | number }>).detail?.value;
+    const parts = [...this.draft()];
+    parts[index] = chosen === undefined ? '' : String(chosen);
+    this.draft.set(settleChoice(this.columns(), parts));
+  }
+
+  protected confirm(): void {
+    const parts = this.draft();
+    this.isOpen.set(false);
+    if (!isCompleteChoice(this.columns(), parts)) return;
+    const value = joinWheelValue(parts);
+    this.value.set(value);
+    this.picked.emit(value);
+  }
+
+  protected cancel(): void {
+    this.isOpen.set(false);
+  }
+
+  protected asText(value: string | number): string {
+    return String(value);
+  }
+}

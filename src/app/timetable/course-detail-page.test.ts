@@ -1,0 +1,102 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppNav } from '../shell/app-nav';
+import { CourseDetailPage } from './course-detail-page';
+import type { ScheduleActivity } from './records';
+import { StudentListPage } from './student-list-page';
+
+function activity(id: number, more: Partial<ScheduleActivity> = {}): ScheduleActivity {
+  return {
+    activity_id: id,
+    weekday: 2,
+    start_unit: 3,
+    end_unit: 4,
+    is_conflict: true,
+    lesson_code: `L${id}`,
+    course_name: `课程${id}`,
+    rooms: [{ name: '教一-101' }],
+    teachers: [{ name: '张三' }],
+    start_time: '10:00',
+    end_time: '11:35',
+    activity_week: '1,2,3',
+    teachclass_stdcount: 45,
+    ...more,
+  };
+}
+
+describe('CourseDetailPage', () => {
+  let fixture: ComponentFixture<CourseDetailPage>;
+  let appNav: { pushRoot: ReturnType<typeof vi.fn> };
+
+  async function open(activities: ScheduleActivity[], selweek = 2): Promise<HTMLElement> {
+    appNav = { pushRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+        { provide: AppNav, useValue: appNav },
+      ],
+    });
+    fixture = TestBed.createComponent(CourseDetailPage);
+    fixture.componentRef.setInput('activities', activities);
+    fixture.componentRef.setInput('selectSemester', '41');
+    fixture.componentRef.setInput('selProjectId', 7);
+    fixture.componentRef.setInput('selweek', selweek);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const text = (node: Element | null) => node?.textContent?.replace(/\s+/g, ' ').trim();
+  const badges = (group: Element) =>
+    Array.from(group.querySelectorAll('.badge')).map((b) =>
+      b.classList.contains('active') ? `[${b.textContent}]` : b.textContent,
+    );
+
+  it('gives each activity of the block its three boxes, in the timetable order', async () => {
+    const page = await open([
+      activity(1, { rooms: [{ name: 'Hall 1' }] }),
+      activity(2, { teachers: [{ name: '甲' }, { name: '乙' }, { name: '丙' }], rooms: undefined }),
+      activity(3, { rooms: [{ name: 'A' }, { name: 'B' }], start_unit: 9, end_unit: 9 }),
+    ]);
+    const groups = Array.from(page.querySelectorAll('.activity'));
+    expect(groups.map((g) => text(g.querySelector('.course-title')))).toEqual(['课程1', '课程2', '课程3']);
+    expect(groups.map((g) => text(g.querySelector('.rooms')))).toEqual(['Hall 1', '', 'A,B']);
+    expect(groups.map((g) => text(g.querySelector('.teachers')))).toEqual(['张三', '甲,乙,丙', '张三']);
+    expect(groups.map((g) => text(g.querySelector('.units')))).toEqual(['3~4', '3~4', '9~9']);
+    expect(text(groups[0].querySelector('.times'))).toBe('10:00-11:35');
+    expect(Array.from(groups[1].querySelectorAll('.label')).map((l) => text(l))).toEqual([
+      '教室：',
+      '节数：',
+      '时间：',
+      '教师：',
+      '同学：',
+      '教学周',
+    ]);
+    expect(groups[0].querySelector('.classmates .count')!.textContent).toBe('45人 ');
+    expect(page.querySelector('ion-title')!.textContent).toBe('课程详情');
+  });
+
+  it.each([
+    ['the shown week highlighted', '1,2,3', 2, ['1', '[2]', '3']],
+    ['no highlight when the shown week is not among them', '1,3', 2, ['1', '3']],
+    ['one empty badge for an empty text, even in week 0', '', 0, ['']],
+    ['entries kept as they come, compared as numbers', '01, 2,10', 2, ['01', '[ 2]', '10']],
+  ])('teaching weeks: %s', async (_case, weeks, selweek, expected) => {
+    const page = await open([activity(1, { activity_week: weeks })], selweek);
+    expect(badges(page.querySelector('.activity')!)).toEqual(expected);
+  });
+
+  it('opens the class list of the tapped activity on the root stack, leaving the timetable records as they were', async () => {
+    const records = [activity(1), activity(2)];
+    const page = await open(records);
+    page.querySelectorAll<HTMLElement>('.classmates')[1].click();
+    await vi.waitFor(() => expect(appNav.pushRoot).toHaveBeenCalled());
+    expect(appNav.pushRoot).toHaveBeenCalledExactlyOnceWith(StudentListPage, {
+      activities: expect.objectContaining(records[1]),
+      selectSemester: '41',
+      selProjectId: 7,
+    });
+    expect(records[1]).not.toHaveProperty('activity_week_list');
+  });
+});

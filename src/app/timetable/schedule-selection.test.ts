@@ -1,0 +1,84 @@
+import { headDates, parseSelection, pickerColumns, semesterLabel, weekRecordAt } from './schedule-selection';
+
+describe('semesterLabel', () => {
+  it.each([
+    ['秋', '2024-2025第一学期'],
+    ['春', '2024-2025第二学期'],
+    ['夏', '2024-2025第二学期'],
+    [undefined, '2024-2025第二学期'],
+  ])('season %j', (season, label) => {
+    expect(semesterLabel({ year: '2024-2025', season })).toBe(label);
+  });
+});
+
+describe('pickerColumns', () => {
+  it('lists semesters in order and every week under its own semester code', () => {
+    const [ancestor, child] = pickerColumns([
+      { code: '41', year: '2024-2025', season: '秋', weeks: [{ index: 1 }, { index: 2 }] },
+      { code: '42', year: '2024-2025', season: '春', weeks: [{ index: 1 }] },
+      { code: '43', year: '2025-2026', season: '秋' },
+    ]);
+    expect(ancestor).toEqual({
+      name: 'ancestor',
+      columnWidth: '50%',
+      options: [
+        { text: '2024-2025第一学期', value: '41' },
+        { text: '2024-2025第二学期', value: '42' },
+        { text: '2025-2026第一学期', value: '43' },
+      ],
+    });
+    expect(child.name).toBe('child');
+    expect(child.columnWidth).toBe('50%');
+    expect(child.options).toEqual([
+      { text: '第1周', value: 1, parentVal: '41' },
+      { text: '第2周', value: 2, parentVal: '41' },
+      { text: '第1周', value: 1, parentVal: '42' },
+    ]);
+  });
+});
+
+describe('parseSelection', () => {
+  it.each([
+    ['41 3', '41', 3],
+    ['2024-2025-1 12', '2024-2025-1', 12],
+    ['41', '41', NaN],
+  ])('%j', (value, semester, week) => {
+    expect(parseSelection(value)).toEqual({ semester, week });
+  });
+});
+
+describe('weekRecordAt', () => {
+  const weeks = [
+    { index: 1, begin_on: '2025-09-01' },
+    { index: 2, begin_on: '2025-09-08' },
+  ];
+  it.each([
+    [1, '2025-09-01'],
+    [2, '2025-09-08'],
+    [0, undefined],
+    [3, undefined],
+    [NaN, undefined],
+  ])('week %s', (week, beginOn) => {
+    expect(weekRecordAt(weeks, week)?.begin_on).toBe(beginOn);
+  });
+});
+
+describe('headDates', () => {
+  it.each([
+    ['within a month', '2025-09-01', ['09-01', '09-02', '09-03', '09-04', '09-05', '09-06', '09-07']],
+    [
+      'across a 31-day month end',
+      '2025-03-30',
+      ['03-30', '03-31', '04-01', '04-02', '04-03', '04-04', '04-05'],
+    ],
+    ['across a year end', '2025-12-29', ['12-29', '12-30', '12-31', '01-01', '01-02', '01-03', '01-04']],
+    ['through a leap day', '2028-02-26', ['02-26', '02-27', '02-28', '02-29', '03-01', '03-02', '03-03']],
+  ])('%s', (_case, beginOn, dates) => {
+    expect(headDates(beginOn)).toEqual(dates);
+  });
+
+  it('has no dates for a text that is no date', () => {
+    expect(headDates('soon')).toBeUndefined();
+    expect(headDates(undefined)).toBeUndefined();
+  });
+});
