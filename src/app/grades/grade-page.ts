@@ -1,15 +1,102 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { GlobalState } from '../core/global-state';
+import { Component, computed, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, ellipsisHorizontal } from 'ionicons/icons';
+import { devLog } from '../core/logger';
+import { WheelPicker } from '../core/wheel-picker';
+import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
+import { creditLine, examGradesOf, gradeCell, isPassed, shown, summaryHeading } from './grade-view';
+import type { BusinessData, LessonScore, SemesterLessons, SemesterScoreList } from './records';
+import { SemesterChainPage } from './semester-chain-page';
 
+addIcons({ 'arrow-down': chevronDown, more: ellipsisHorizontal });
+
+/** The student's grades of one semester or of all semesters, with each course's exam grades on demand. */
 @Component({
   selector: 'grade-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>成绩</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    WheelPicker,
+  ],
+  templateUrl: './grade-page.html',
+  styleUrl: './grade-page.scss',
 })
-export class GradePage {
-  protected readonly global = inject(GlobalState);
+export class GradePage extends SemesterChainPage {
+  /** The semester the last score request asked for: it decides the form of the heading. */
+  readonly currentSemester = signal('');
+  readonly total_credits = signal<SemesterScoreList['total_credits']>('');
+  /** Undefined until an answer with a list has come; an empty list is an answer of its own. */
+  readonly scoreInfo = signal<SemesterLessons[] | undefined>(undefined);
+  /** The rows whose detail box is open, by group and lesson position; a new list starts with none. */
+  protected readonly openRows = signal<ReadonlySet<string>>(new Set());
+
+  protected readonly heading = computed(() =>
+    summaryHeading(this.currentSemester(), this.total_credits(), this.scoreInfo()),
+  );
+  protected readonly creditLine = creditLine;
+  protected readonly gradeCell = gradeCell;
+  protected readonly examGradesOf = examGradesOf;
+  protected readonly isPassed = isPassed;
+  protected readonly shown = shown;
+
+  constructor() {
+    super({ allSemesters: true, indicatorOn: 'content' });
+    this.startChain();
+  }
+
+  protected loadContent(): void {
+    void this.getScoreData();
+  }
+
+  async getScoreData(): Promise<void> {
+    this.currentSemester.set(this.semestercode());
+    const ticket = this.contentRequests.next();
+    const payload = await this.httpService.get<BusinessData<SemesterScoreList>>(
+      endpointUrl('getSemesterScoreList'),
+      this.contentParams(),
+      true,
+      LOADING_TEXT,
+    );
+    if (!this.contentRequests.isNewest(ticket)) return;
+    this.handleScoreData1(payload);
+  }
+
+  handleScoreData1(payload: BusinessData<SemesterScoreList> | undefined): void {
+    const list = payload?.business_data;
+    if (!list || typeof list !== 'object') return;
+    devLog.log('score list', list);
+    this.total_credits.set(list.total_credits);
+    this.scoreInfo.set(Array.isArray(list.semester_lessons) ? list.semester_lessons : undefined);
+    this.openRows.set(new Set());
+  }
+
+  /** Opens or closes a row's detail box; a lesson without exam grades has none to show. */
+  switch(row: string, lesson: LessonScore): void {
+    if (examGradesOf(lesson).length === 0) return;
+    this.openRows.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(row)) next.add(row);
+      return next;
+    });
+  }
+
+  protected lessonsOf(group: SemesterLessons): readonly LessonScore[] {
+    return Array.isArray(group.lessons) ? group.lessons : [];
+  }
 }

@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
+
+interface SemesterList {
+  cur_semester_code: string;
+  semesters: { code: string; year: string; season: string }[];
+}
+interface ScoreList {
+  total_credits: string;
+  semester_lessons: { name: string; semester_credits: string; lessons: { course_name: string }[] }[];
+}
+interface Exam {
+  course_name: string;
+  exam_type: string;
+  is_completed?: boolean;
+}
+
+/** What the stand-in service answers the client would get, read straight from it. */
+async function ask<T>(page: Page, path: string, params: Record<string, string | number>): Promise<T> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+  const answer = await page.request.get(`${SERVICE}${path}?${query}`);
+  const envelope = (await answer.json()) as { code: string; obj: { business_data: T } };
+  expect(envelope.code).toBe('1000');
+  return envelope.obj.business_data;
+}
+
+const label = (s: { year: string; season: string }) => s.year + (s.season === '秋' ? '第一学期' : '第二学期');
+
+async function signIn(page: Page): Promise<string> {
+  const record = await seedSession(page, DEMO.bound);
+  await page.goto('/');
+  await expect(page.locator('tabs-page')).toBeVisible();
+  return String(record['userKey']);
+}
+
+/** Turns the open wheel to the option with this text and confirms. */
+async function pickInSheet(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('ion-modal.wheel-sheet');
+  await expect(sheet.locator('ion-picker')).toBeVisible();
+  await sheet.locator('ion-picker-column-option', { hasText: text }).first().click();
+  await page.waitForTimeout(300);
+  await sheet.locator('.wheel-done').click();
+  await expect(sheet).toBeHidden();
+}
+
+test.describe('grades', () => {
+  test('the tab shows the current semester, then all semesters, and a lesson’s exam grades open and close', async ({
+    page,
+  }, testInfo) => {
+    const userKey = await signIn(page);
+    const semesters = await ask<SemesterList>(page, '/home/publicdata/getSemesterList.action', {
+      projectId: 1,
+      userKey,
+    });
+    const current = semesters.semesters.find((s) => s.code === semesters.cur_semester_code)!;
+    const ask4 = (semestercode: string) =>
+      ask<ScoreList>(page, '/home/course/getSemesterScoreList.action', {
+        projectId: 1,
+        userKey,
+        identity: '0',
+        semestercode,
+      });
+    const currentScores = await ask4(current.code);
+    const allScores = await ask4('');
+
+    await openTab(page, '成绩');
+    const grades = page.locator('ion-tab[tab="test"] grade-page');
+    await expect(grades.locator('wheel-picker .wheel-text')).toHaveText(label(current));
+    await expect(grades.locator('.summary-name')).toHaveText(currentScores.semester_lessons[0]!.name);
+    await expect(grades.locator('.summary-credits')).toHaveText(
+      `总学分 ${currentScores.semester_lessons[0]!.semester_credits}`,
+    );
+    await expect(grades.locator('.semester-band')).toHaveText([currentScores.semester_lessons[0]!.name]);
+    await expect(grades.locator('.course-name')).toHaveText(
+      currentScores.semester_lessons[0]!.lessons.map((l) => l.course_name),
+    );
+    // The tab's root page has nothing to go back to.
+    await expect(grades.locator('ion-back-button')).toBeHidden();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('grades-current.png') });
+
+    await grades.locator('.wheel-field').click();
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    await expect(sheet.locator('.wheel-done')).toHaveText('完成');
+    await expect(sheet.locator('ion-picker-column-option')).toHaveText([
+      '全部学期',
+      ...semesters.semesters.map(label),
+    ]);
+    await expect(sheet.locator('ion-picker-column-option').first()).toHaveCSS('font-size', '14px');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('grades-picker.png') });
+    await pickInSheet(page, '全部学期');
+
+    await expect(grades.locator('wheel-picker .wheel-text')).toHaveText('全部学期');
+    await expect(grades.locator('.summary-name')).toHaveText('全部学期');
+    await expect(grades.locator('.summary-credits')).toHaveText(`总学分 ${allScores.total_credits}`);
+    await expect(grades.locator('.semester-band')).toHaveText(allScores.semester_lessons.map((g) => g.name));
+
+    // A failed course is drawn in the fail colour, a passed one in the normal colour.
+    const failedRow = grades.locator('.lesson', { hasText: '电路分析基础' });
+    await expect(failedRow.locator('.score')).toHaveCSS('color', 'rgb(223, 87, 57)');
+    await expect(grades.locator('.lesson', { hasText: '线性代数' }).locator('.score')).toHaveCSS(
+      'color',
+      'rgb(51, 51, 51)',
+    );
+
+    const row = grades.locator('.lesson', { hasText: '线性代数' });
+    await expect(row.locator('.detail')).toBeHidden();
+    await expect(row.locator('.slide-down')).toBeVisible();
+    await row.click();
+    await expect(row.locator('.detail')).toBeVisible();
+    await expect(row.locator('.detail-code')).toHaveText('MATH1201.03');
+    await expect(row.locator('.grade-cell')).toHaveText([
+      '平时成绩：92',
+      '期中成绩：85',
+      '期末成绩：87',
+      '总评成绩：88',
+    ]);
+    await expect(row.locator('.slide-up')).toBeVisible();
+    await expect(row.locator('.slide-down')).toBeHidden();
+    // Three cells to a line.
+    const cells = await row
+      .locator('.grade-cell')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(cells[0]).toBe(cells[2]);
+    expect(cells[3]).toBeGreaterThan(cells[0]!);
+    await row.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('grades-all-open.png') });
+    await row.locator('.detail').click();
+    await expect(row.locator('.detail')).toBeHidden();
+    await expect(row.locator('.slide-down')).toBeVisible();
+
+    // Scores line up whether or not a row has a marker.
+    const scoreRight = await grades
+      .locator('.score')
+      .evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().right)))]);
+    expect(scoreRight).toHaveLength(1);
+  });
+
+  test('another project from the chooser reloads its semesters; one without grades shows the empty message', async ({
+    page,
+  }, testInfo) => {
+    const userKey = await signIn(page);
+    const minor = await ask<SemesterList>(page, '/home/publicdata/getSemesterList.action', {
+      projectId: 2,
+      userKey,
+    });
+    await openTab(page, '成绩');
+    const grades = page.locator('ion-tab[tab="test"] grade-page');
+    await expect(grades.locator('.summary')).toBeVisible();
+    await grades.locator('.more-button').click();
+    const chooser = page.locator('ion-popover');
+    await expect(chooser.locator('ion-item')).toHaveText(['主修', '辅修']);
+    await expect(chooser.locator('ion-item').first()).toHaveCSS('font-size', '14px');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('project-chooser.png') });
+    await chooser.locator('ion-item', { hasText: '辅修' }).click();
+    await expect(chooser).toHaveCount(0);
+    const current = minor.semesters.find((s) => s.code === minor.cur_semester_code)!;
+    await expect(grades.locator('wheel-picker .wheel-text')).toHaveText(label(current));
+    await expect(grades.locator('.empty-message')).toHaveText('本学期并未查询到成绩');
+    await expect(grades.locator('.summary')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('grades-empty.png') });
+  });
+});
+
+test.describe('exams', () => {
+  test('the home shortcut opens the exams: those to come first, then the finished ones with the stamp', async ({
+    page,
+  }, testInfo) => {
+    const userKey = await signIn(page);
+    const semesters = await ask<SemesterList>(page, '/home/publicdata/getSemesterList.action', {
+      projectId: 1,
+      userKey,
+    });
+    const exams = await ask<Exam[]>(page, '/home/course/getExamArrangement.action', {
+      projectId: 1,
+      userKey,
+      identity: '0',
+      semestercode: semesters.cur_semester_code,
+    });
+    const toCome = exams.filter((e) => e.is_completed !== true);
+    const finished = exams.filter((e) => e.is_completed === true);
+    expect(toCome.length).toBeGreaterThan(0);
+    expect(finished.length).toBeGreaterThan(0);
+
+    await page.locator('home-page .shortcut', { hasText: '考试安排' }).click();
+    const examPage = page.locator('exam-page');
+    await expect(examPage.locator('.course-name')).toHaveText(
+      [...toCome, ...finished].map((e) => e.course_name),
+    );
+    await expect(examPage.locator('wheel-picker .wheel-text')).toHaveText(
+      label(semesters.semesters.find((s) => s.code === semesters.cur_semester_code)!),
+    );
+    await expect(examPage.locator('.exam.finished')).toHaveCount(finished.length);
+    await expect(examPage.locator('.exam:not(.finished)')).toHaveCount(toCome.length);
+    const stamp = await examPage
+      .locator('.exam.finished')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          image: style.backgroundImage,
+          position: `${style.backgroundPositionX} ${style.backgroundPositionY}`,
+          size: style.backgroundSize,
+        };
+      });
+    expect(stamp).toEqual({
+      image: expect.stringContaining('assets/images/student/exam_finish.png'),
+      position: '90% 50%',
+      size: '25% auto',
+    });
+    await expect(examPage.locator('.exam-type', { hasText: /^补考$/ })).toHaveCSS(
+      'color',
+      'rgb(175, 41, 48)',
+    );
+    await expect(examPage.locator('.exam-type', { hasText: /^缓考$/ })).toHaveCSS(
+      'color',
+      'rgb(237, 101, 60)',
+    );
+    await expect(examPage.locator('.exam-type', { hasText: /^期中考试$/ }).first()).toHaveCSS(
+      'color',
+      'rgb(153, 153, 153)',
+    );
+    await expect(examPage.locator('.empty-message')).toHaveCount(0);
+    await expect(examPage.locator('ion-back-button')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('exams.png') });
+
+    // The picker offers no all-semesters choice; an earlier semester has only finished exams.
+    await examPage.locator('.wheel-field').click();
+    const options = page.locator('ion-modal.wheel-sheet ion-picker-column-option');
+    await expect(options).toHaveText(semesters.semesters.map(label));
+    const earlier = semesters.semesters.find((s) => s.code !== semesters.cur_semester_code)!;
+    await pickInSheet(page, label(earlier));
+    await expect(examPage.locator('wheel-picker .wheel-text')).toHaveText(label(earlier));
+    await expect(examPage.locator('.exam:not(.finished)')).toHaveCount(0);
+    await expect(examPage.locator('.exam.finished').first()).toBeVisible();
+
+    await examPage.locator('ion-back-button').click();
+    await expect(examPage).toHaveCount(0);
+    await expect(page.locator('home-page')).toBeVisible();
+  });
+});

@@ -1,0 +1,69 @@
+// The records of the academic-affairs service that the grades and exams pages read. The service decides whether
+// codes and figures come as numbers or as text, so those fields accept both and are shown as text.
+
+export type { ProjectRecord } from '../core/project-popover';
+
+type Code = string | number;
+type Shown = string | number;
+
+/** Every answer's payload holds its data in `business_data`. */
+export interface BusinessData<T> {
+  business_data?: T;
+}
+
+/** One semester of the semester list answer. */
+export interface SemesterRecord {
+  code?: Code;
+  year?: string;
+  /** "秋" is the autumn (first) semester; any other value stands for the second. */
+  season?: string;
+}
+
+/** `business_data` of the semester list answer. */
+export interface SemesterList {
+  cur_semester_code?: Code;
+  semesters?: SemesterRecord[];
+}
+
+/** One exam grade of a course, such as the mid-term or the final. */
+export interface ExamGrade {
+  type?: string;
+  score_text?: Shown;
+}
+
+/** One course of a semester's grades. */
+export interface LessonScore {
+  code?: Code;
+  course_name?: string;
+  course_credit?: Shown;
+  course_gp?: Shown;
+  score_text?: Shown;
+  /** Only true counts as passed: a missing verdict is shown as a fail. */
+  passed?: boolean;
+  exam_grades?: ExamGrade[];
+}
+
+/** One semester's group of the score list. */
+export interface SemesterLessons {
+  name?: string;
+  semester_credits?: Shown;
+  lessons?: LessonScore[];
+}
+
+/** `business_data` of the score list answer. */
+export interface SemesterScoreList {
+  total_credits?: Shown | null;
+  semester_lessons?: SemesterLessons[];
+}
+
+/** One exam of the exam list answer. */
+export interface ExamArrangement {
+  course_name?: string;
+  exam_type?: string;
+  date?: Shown;
+  time_start?: Shown;
+  time_end?: Shown;
+  room_name?: string;
+  /** Only true counts as finished: the service leaves it out for exams still to come. */
+  is_completed?: boolean;
+}
