@@ -1,15 +1,66 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  type InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
+import { Pages } from '../shell/pages';
 
+/** The list has nothing to reload or add; its controls only close again after this long. */
+export const CLOSE_DELAY_MS = 100;
+
+/** The services as a grid of icons: the middle tab, and the home page's "more" shortcut. */
 @Component({
   selector: 'applist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>应用分类</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './app-list-page.html',
+  styleUrl: './app-list-page.scss',
 })
 export class AppListPage {
+  private readonly nav = inject(IonNav);
   protected readonly global = inject(GlobalState);
+
+  async gotoSchedule(): Promise<void> {
+    await this.nav.push(await Pages.schedule(), {});
+  }
+
+  async gotoCourse(): Promise<void> {
+    await this.nav.push(await Pages.grade(), {});
+  }
+
+  async gotoExam(): Promise<void> {
+    await this.nav.push(await Pages.exam(), {});
+  }
+
+  doRefresh(event: Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    setTimeout(() => void refresher.complete(), CLOSE_DELAY_MS);
+  }
+
+  loadMore(event: Event): void {
+    const infinite = (event as InfiniteScrollCustomEvent).target;
+    setTimeout(() => void infinite.complete(), CLOSE_DELAY_MS);
+  }
 }

@@ -1,15 +1,120 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { GlobalState } from '../core/global-state';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import type { SessionRecord } from '../core/session';
+import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
+import { HttpService } from '../service/http.service';
+import { Pages } from '../shell/pages';
+import { type BannerSlide, BannerCarouselComponent } from './banner-carousel';
+import { WEEK_OF_DAYS, dateHeading, weekdayName } from './date-heading';
+import type { EventPayload, EventRecord } from './records';
+import { eventIcon, eventListOf, hasConnector } from './today-events';
 
+/** How long a pull-to-refresh is held open before the events are asked for again. */
+export const REFRESH_DELAY_MS = 1000;
+
+const image = (name: string) => `assets/images/student/home/${name}`;
+
+interface FrameworkConfig {
+  set(key: string, value: unknown): void;
+}
+
+/**
+ * The framework's Angular `Config` can only read; the store it reads is the global object the framework keeps
+ * on `window`, and that one can be written.
+ */
+function frameworkConfig(): FrameworkConfig | undefined {
+  return (window as { Ionic?: { config?: FrameworkConfig } }).Ionic?.config;
+}
+
+/** The first tab: a banner, shortcuts to the main services and today's lessons and exams as a timeline. */
 @Component({
   selector: 'home-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title></ion-title></ion-toolbar
-    ></ion-header>
-    <ion-content />`,
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, BannerCarouselComponent],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
 export class HomePage {
-  protected readonly global = inject(GlobalState);
+  private readonly nav = inject(IonNav);
+  private readonly httpService = inject(HttpService);
+
+  readonly weekOfDays: readonly string[];
+  readonly currentDate: Date;
+  readonly today: string;
+  readonly user: SessionRecord | undefined;
+  readonly events = signal<EventRecord[] | undefined>(undefined);
+
+  protected readonly banners: readonly BannerSlide[] = [{ src: image('banner1.png'), alt: '' }];
+  protected readonly lineImage = `url(${image('line-1.png')})`;
+  protected readonly heading: string;
+  protected readonly rows = computed(() => {
+    const events = this.events() ?? [];
+    return events.map((event, index) => ({
+      event,
+      icon: eventIcon(event.event_type),
+      connector: hasConnector(index, events.length),
+    }));
+  });
+
+  constructor() {
+    this.weekOfDays = WEEK_OF_DAYS;
+    // Sideways swipes on the banner would otherwise start the edge gesture that pops the stack. The setting is
+    // global and read by each stack as it is built, so it stays set for the whole run.
+    frameworkConfig()?.set('swipeBackEnabled', 'false');
+    this.currentDate = new Date();
+    this.today = weekdayName(this.currentDate);
+    this.heading = dateHeading(this.currentDate);
+    this.user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+    void this.getTodayEvent(false);
+  }
+
+  async getTodayEvent(showLoading: boolean): Promise<void> {
+    const result = await this.httpService.post<EventPayload>(
+      endpointUrl('getEvent'),
+      { userKey: this.user?.userKey, identity: this.user?.identity },
+      showLoading,
+      LOADING_TEXT,
+    );
+    this.handleEventObj(result);
+  }
+
+  /** A failed request or an answer without a list leaves the list as it was. */
+  handleEventObj(result: EventPayload | undefined): void {
+    const events = eventListOf(result);
+    if (events) {
+      this.events.set(events);
+    }
+  }
+
+  /** The refresher closes on a timer, not on the answer: a request that never answers must not hold it open. */
+  doRefresh(event: Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    setTimeout(() => {
+      void this.getTodayEvent(false);
+      void refresher.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  async gotoSchedule(): Promise<void> {
+    await this.nav.push(await Pages.schedule(), {});
+  }
+
+  async gotoCourse(): Promise<void> {
+    await this.nav.push(await Pages.grade(), {});
+  }
+
+  async gotoExam(): Promise<void> {
+    await this.nav.push(await Pages.exam(), {});
+  }
+
+  async gotoMore(): Promise<void> {
+    await this.nav.push(await Pages.appList(), {});
+  }
 }

@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
+
+interface EventRecord {
+  event_type: number | string;
+  time_start: string;
+  time_end: string;
+  event_title: string;
+  event_content: string;
+}
+
+/** The scrolling methods of the framework's content element. */
+type ScrollingContent = HTMLElement & {
+  scrollToTop(ms: number): Promise<void>;
+  scrollToBottom(ms: number): Promise<void>;
+};
+
+const EVENTS = `${SERVICE}/home/event/getEvent.action`;
+
+const homeTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-home"]');
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const eventRows = (page: Page) => page.locator('home-page .event');
+
+/** Today's events as the service answers them for this session. */
+async function todaysEvents(page: Page, record: Record<string, unknown>): Promise<EventRecord[]> {
+  const answer = await page.request.post(EVENTS, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: `userKey=${encodeURIComponent(String(record['userKey']))}&identity=0`,
+  });
+  const envelope = (await answer.json()) as { obj: { business_data: EventRecord[] } };
+  return envelope.obj.business_data;
+}
+
+async function openHome(page: Page): Promise<Record<string, unknown>> {
+  const record = await seedSession(page, DEMO.bound);
+  const loaded = page.waitForResponse((response) => response.url().includes(EVENTS));
+  await page.goto('/');
+  await expect(homeTab(page).locator('home-page')).toBeVisible();
+  await loaded;
+  return record;
+}
+
+/** Drags the event list down from its top, as a finger pulling to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator('home-page ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(x, y + step * 20);
+  }
+  await page.mouse.up();
+}
+
+test.describe('home tab', () => {
+  test('shows today\u2019s events from the service as a timeline under the date heading', async ({
+    page,
+  }, testInfo) => {
+    const record = await openHome(page);
+    const events = await todaysEvents(page, record);
+    expect(events.length).toBeGreaterThan(0);
+
+    await expect(eventRows(page)).toHaveCount(events.length);
+    await expect(page.locator('home-page .course_name')).toHaveText(events.map((e) => e.event_title));
+    await expect(page.locator('home-page .course_addr')).toHaveText(events.map((e) => e.event_content));
+    await expect(page.locator('home-page .time-start')).toHaveText(events.map((e) => e.time_start));
+
+    // the icon follows the numeric kind, whether the service sent it as text or as a number
+    const icons = await eventRows(page).evaluateAll((rows) =>
+      rows.map((row) => row.querySelector('.event-icon')?.getAttribute('src') ?? null),
+    );
+    expect(icons).toEqual(
+      events.map((e) =>
+        Number(e.event_type) === 2000
+          ? 'assets/images/student/home/ke_icon.svg'
+          : Number(e.event_type) === 4000
+            ? 'assets/images/student/home/kao_icon.svg'
+            : null,
+      ),
+    );
+    // one line joins the icons: every row has its piece but the last
+    const lines = await eventRows(page).evaluateAll((rows) =>
+      rows.map((row) => !!row.querySelector('.event-line')),
+    );
+    expect(lines).toEqual(events.map((_, i) => i < events.length - 1));
+
+    const heading = page.locator('home-page .events-heading');
+    await expect(heading).toContainText('今日事项');
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getMonth() + 1}月${String(now.getDate()).padStart(2, '0')}日 星期${'日一二三四五六'[now.getDay()]}`;
+    });
+    await expect(heading.locator('.events-date')).toHaveText(today);
+    await expect(page.locator('home-page banner-carousel img')).toHaveJSProperty('complete', true);
+    await expect(page.locator('home-page banner-carousel .dot')).toHaveCount(1);
+
+    // only the list scrolls: the banner and the shortcuts stay where they are
+    const bannerTop = (await page.locator('home-page banner-carousel').boundingBox())!.y;
+    await page.locator('home-page ion-content').evaluate(async (content: ScrollingContent) => {
+      await content.scrollToBottom(0);
+    });
+    expect((await page.locator('home-page banner-carousel').boundingBox())!.y).toBe(bannerTop);
+
+    await page.locator('home-page ion-content').evaluate(async (content: ScrollingContent) => {
+      await content.scrollToTop(0);
+    });
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('home.png') });
+  });
+
+  test('pull to refresh asks the service again and redraws the list', async ({ page }) => {
+    const record = await openHome(page);
+    const events = await todaysEvents(page, record);
+    await expect(eventRows(page)).toHaveCount(events.length);
+
+    // the next answer is the service's own, short of its first event, so the redraw shows
+    const asked: number[] = [];
+    await page.route(`**${EVENTS}`, async (route) => {
+      asked.push(Date.now());
+      const response = await route.fetch();
+      const envelope = await response.json();
+      envelope.obj.business_data = envelope.obj.business_data.slice(1);
+      await route.fulfill({ response, json: envelope });
+    });
+    const released = Date.now();
+    await pullToRefresh(page);
+
+    await expect(eventRows(page)).toHaveCount(events.length - 1);
+    await expect(page.locator('home-page .course_name').first()).toHaveText(events[1]?.event_title ?? '');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]! - released).toBeGreaterThanOrEqual(900);
+    await expect(page.locator('home-page ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('a refresh that fails keeps the list and says so', async ({ page }) => {
+    const record = await openHome(page);
+    const events = await todaysEvents(page, record);
+    await expect(eventRows(page)).toHaveCount(events.length);
+    await page.route(`**${EVENTS}`, (route) =>
+      route.fulfill({ json: { code: '2001', obj: null, error: '服务暂不可用' } }),
+    );
+
+    await pullToRefresh(page);
+
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', '服务暂不可用', { timeout: 4000 });
+    await expect(eventRows(page)).toHaveCount(events.length);
+  });
+
+  for (const [label, selector] of [
+    ['课程表', 'schedule-page'],
+    ['成绩查询', 'grade-page'],
+    ['考试安排', 'exam-page'],
+    ['更多', 'applist'],
+  ] as const) {
+    test(`the shortcut ${label} opens its page inside the home tab and comes back`, async ({
+      page,
+    }, testInfo) => {
+      await openHome(page);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(EVENTS)) requests.push(request.url());
+      });
+
+      await page.getByRole('button', { name: label, exact: true }).click();
+      const opened = homeTab(page).locator(selector);
+      await expect(opened).toBeVisible();
+      await expect(tabBar(page)).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: testInfo.outputPath(`${selector}-in-home.png`) });
+
+      const back = opened.locator('ion-back-button');
+      if (await back.isVisible()) {
+        await back.click();
+      } else {
+        await homeTab(page)
+          .locator('ion-nav')
+          .evaluate((nav: HTMLElement & { pop(): Promise<boolean> }) => nav.pop());
+      }
+      await expect(opened).toHaveCount(0);
+      await expect(homeTab(page).locator('home-page')).toBeVisible();
+      await expect(tabBar(page)).toBeVisible();
+      // coming back does not load the events again
+      expect(requests).toEqual([]);
+    });
+  }
+
+  test('the services list pushed from home carries a back control, as a tab root none', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    const pushed = homeTab(page).locator('applist');
+    await expect(pushed.locator('ion-back-button')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('applist-pushed.png') });
+
+    await openTab(page, 'plus');
+    const root = page.locator('ion-tab[aria-labelledby="tab-button-plus"] applist');
+    await expect(root.locator('ion-title')).toHaveText('应用分类');
+    await expect(root.locator('ion-back-button')).toBeHidden();
+  });
+});
+
+test.describe('middle tab', () => {
+  test('shows the services grid, a quarter of the width per entry, and opens an entry on its own stack', async ({
+    page,
+  }, testInfo) => {
+    await seedSession(page, DEMO.bound);
+    await page.goto('/');
+    await openTab(page, 'plus');
+    const list = page.locator('ion-tab[aria-labelledby="tab-button-plus"] applist');
+    await expect(list.locator('ion-title')).toHaveText('应用分类');
+    const entries = list.locator('.app-entry');
+    expect(
+      await entries.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt)),
+    ).toEqual(['课程表', '成绩查询', '考试安排']);
+    const box = (await entries.first().boundingBox())!;
+    expect(Math.round(box.width)).toBe(Math.round(375 / 4));
+    expect(Math.round(box.height)).toBe(86);
+    await expect(list.locator('ion-toolbar')).toHaveClass(/ion-color-coloraf2930/);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('applist-tab.png') });
+
+    await entries.nth(1).click();
+    await expect(page.locator('ion-tab[aria-labelledby="tab-button-plus"] grade-page')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
