@@ -64,7 +64,7 @@ describe('e-mail addresses', () => {
 
   it('follow the client’s pattern exactly, on every short text over a small alphabet', () => {
     // The pattern itself is safe to run on texts this short.
-    const pattern = /^[a-z0-9]+([._\-]*[a-z0-9])*@([a-z0-9]+[-a-z0-9]*[a-z0-9]+.){1,63}[a-z0-9]+$/i;
+    const pattern = /^[a-z0-9]+([._-]*[a-z0-9])*@([a-z0-9]+[-a-z0-9]*[a-z0-9]+.){1,63}[a-z0-9]+$/i;
     const alphabet = ['a', 'B', '7', '-', '.', '_', '@', '\n'];
     const texts = [''];
     for (let length = 1; length <= 6; length++) {

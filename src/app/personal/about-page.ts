@@ -1,15 +1,28 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
+import { settings } from '../core/settings';
+import { VersionService } from '../signin/version.service';
 
+/** The installed version and the maker's rights notice. */
 @Component({
   selector: 'about-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>关于</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './about-page.html',
+  styleUrl: './about-page.scss',
 })
 export class AboutPage {
   protected readonly global = inject(GlobalState);
+  private readonly versionService = inject(VersionService);
+
+  protected readonly versionNum = signal<string | undefined>(undefined);
+  protected readonly aboutNoticeText = settings.aboutNoticeText;
+
+  constructor() {
+    this.initCurrentVersion();
+  }
+
+  initCurrentVersion(): void {
+    void this.versionService.getCurrentVersionNum().then((version) => this.versionNum.set(version));
+  }
 }

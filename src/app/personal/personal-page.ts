@@ -1,15 +1,97 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject } from '@angular/core';
+import { AlertController, IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
+import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
+import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import type { SessionRecord } from '../core/session';
+import { NO_THEME_HEADER_IMAGE, THEMES } from '../core/themes';
+import { AppNav } from '../shell/app-nav';
+import { Pages } from '../shell/pages';
+import { VersionService } from '../signin/version.service';
+import { isUpdatePackage } from './update-packages';
 
+const icon = (name: string) => `assets/images/student/personal/${name}.svg`;
+
+/** Root page of the "我的" tab: who is signed in, and the settings entries. */
 @Component({
   selector: 'personal-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title></ion-title></ion-toolbar
-    ></ion-header>
-    <ion-content />`,
+  imports: [IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './personal-page.html',
+  styleUrl: './personal-page.scss',
 })
 export class PersonalPage {
+  private readonly nav = inject(IonNav);
+  private readonly appNav = inject(AppNav);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly device = inject(Device);
   protected readonly global = inject(GlobalState);
+  private readonly versionService = inject(VersionService);
+
+  protected readonly user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+  protected readonly icons = {
+    editEmail: icon('icon_edit_email'),
+    skin: icon('icon_skin'),
+    cacheClear: icon('icon_cache_clear'),
+    support: icon('icon_support'),
+    about: icon('icon_about'),
+    update: icon('icon_update'),
+  };
+
+  /**
+   * The "bg<id>" rules carry the header image of each known theme. With no theme, or an id no rule knows
+   * (storage written by an older client), the header would be bare, so the page puts the default one in.
+   */
+  protected readonly fallbackHeader = computed(() => {
+    const id = this.global.colorTheme;
+    return THEMES.some((t) => t.id === id && t.headerImage) ? null : `url("${NO_THEME_HEADER_IMAGE}")`;
+  });
+
+  async changeInfo(): Promise<void> {
+    await this.nav.push(await Pages.register(), { title: 'other' });
+  }
+
+  async openSkinPage(): Promise<void> {
+    await this.nav.push(await Pages.skin(), {});
+  }
+
+  async support(): Promise<void> {
+    await this.nav.push(await Pages.technicalSup(), {});
+  }
+
+  async about(): Promise<void> {
+    await this.nav.push(await Pages.about(), {});
+  }
+
+  async cleanCache(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: '是否清理缓存?',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', handler: () => void this.deleteUpdatePackages() },
+      ],
+    });
+    await alert.present();
+  }
+
+  versionUpdate(): void {
+    void this.versionService.checkUpdate(true);
+  }
+
+  async loginOut(): Promise<void> {
+    LocalStore.remove(CURRENT_USER_KEY);
+    await this.appNav.pushRoot(await Pages.login());
+  }
+
+  /**
+   * The only thing this client caches on the device is the update packages it downloaded; the session record
+   * and the theme are settings, not cache, and stay. On the web there is no such directory and nothing to do.
+   */
+  private async deleteUpdatePackages(): Promise<void> {
+    const directory = await this.device.externalDataDirectory();
+    if (!directory) return;
+    const names = await this.device.listFiles(directory);
+    for (const name of names.filter(isUpdatePackage)) {
+      await this.device.deleteFile(`${directory}/${name}`);
+    }
+  }
 }

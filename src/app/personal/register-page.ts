@@ -1,15 +1,114 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  IonBackButton,
+  IonButtons,
+} from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
+import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { MsgUtils } from '../core/msg-utils';
+import type { SessionRecord } from '../core/session';
+import { endpointUrl } from '../service/endpoints';
+import { HttpService } from '../service/http.service';
+import { AppNav } from '../shell/app-nav';
+import { Pages } from '../shell/pages';
+import { isValidEmail, isValidPhone } from './contact-check';
 
+/** The answer of the contact details change. */
+export interface EditContactPayload {
+  business_data?: { success?: boolean } | null;
+}
+
+/**
+ * Binds a phone number and an e-mail address to the account: right after sign-in when the account lacks
+ * them (`title` "login"), or from the personal page (any other `title`).
+ */
 @Component({
   selector: 'register',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>绑定手机邮箱</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './register-page.html',
+  styleUrl: './register-page.scss',
 })
 export class RegisterPage {
+  private readonly nav = inject(IonNav);
+  private readonly appNav = inject(AppNav);
   protected readonly global = inject(GlobalState);
+  private readonly httpService = inject(HttpService);
+  private readonly msgUtils = inject(MsgUtils);
+
+  readonly title = input<string>();
+
+  /** The page's own copy of the session record; the stored one changes only when the service accepts. */
+  protected readonly user: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+  protected readonly mobilePhone = signal<unknown>(this.user?.mobile_phone ?? '');
+  protected readonly accountEmail = signal<unknown>(this.user?.account_email ?? '');
+
+  async confimInfo(): Promise<void> {
+    // Both are tested before either result is used; the phone's message wins when both are wrong.
+    const phoneOk = isValidPhone(this.mobilePhone());
+    const emailOk = isValidEmail(this.accountEmail());
+    if (!phoneOk) {
+      await this.msgUtils.toast('请输入正确的手机号码', 'middle', 1500);
+      return;
+    }
+    if (!emailOk) {
+      await this.msgUtils.toast('请输入正确的邮箱', 'middle', 1500);
+      return;
+    }
+    const user = this.user;
+    if (!user || typeof user !== 'object') {
+      // Nothing to send a session key from: the student has to sign in again.
+      await this.appNav.pushRoot(await Pages.login());
+      return;
+    }
+    // The record stored on success is the one sent, whatever is typed while the answer is on its way.
+    const record: SessionRecord = {
+      ...user,
+      mobile_phone: String(this.mobilePhone()),
+      account_email: String(this.accountEmail()),
+    };
+    const result = await this.httpService.post<EditContactPayload>(
+      endpointUrl('editPhoneOrEmail'),
+      {
+        phone: record.mobile_phone,
+        email: record.account_email,
+        userKey: record.userKey,
+        identity: record.identity,
+      },
+      true,
+      '校验中...',
+    );
+    await this.handleThings(result, record);
+  }
+
+  async handleThings(result: EditContactPayload | undefined, record: SessionRecord): Promise<void> {
+    if (result?.business_data?.success !== true) return;
+    LocalStore.setObj(CURRENT_USER_KEY, record);
+    if (this.title() === 'login') {
+      await this.nav.push(await Pages.tabs(), {});
+    } else {
+      await this.nav.pop();
+    }
+  }
 }

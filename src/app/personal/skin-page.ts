@@ -1,15 +1,62 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
+import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 
+interface Skin {
+  label: string;
+  themeId: string;
+  preview: string;
+  colour: string;
+}
+
+const preview = (name: string) => `assets/images/student/personal/skin_${name}.svg`;
+
+/** The six skins on offer, in the order of the cards. "colored4848" exists but is not offered. */
+export const SKINS: readonly Skin[] = [
+  { label: '番茄红', themeId: 'coloraf2930', preview: preview('red'), colour: '#af2930' },
+  { label: '孔雀蓝', themeId: 'color40A0F6', preview: preview('blue'), colour: '#40a0f6' },
+  { label: '鼠尾草绿', themeId: 'color33b679', preview: preview('green'), colour: '#33b679' },
+  { label: '葡萄紫', themeId: 'color9e2bbc', preview: preview('purple'), colour: '#9e2bbc' },
+  { label: '香蕉黄', themeId: 'colorf6bf26', preview: preview('yellow'), colour: '#f6bf26' },
+  { label: '石墨黑', themeId: 'color333', preview: preview('grey'), colour: '#333' },
+];
+
+/** Where the student chooses the colour theme; a confirmed choice is stored and shows everywhere at once. */
 @Component({
   selector: 'skin-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar [color]="global.colorTheme"><ion-title>个性换肤</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './skin-page.html',
+  styleUrl: './skin-page.scss',
 })
 export class SkinPage {
   protected readonly global = inject(GlobalState);
+  private readonly alertCtrl = inject(AlertController);
+  protected readonly skins = SKINS;
+
+  async confirmColor(themeId: string, label: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: '确认更换主题为' + label + '?',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确认',
+          handler: () => {
+            // Stored first, so that the theme in force is always one that survives a restart.
+            LocalStore.setObj(COLOR_THEME_KEY, themeId);
+            this.global.setTheme(themeId);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
 }
