@@ -33,12 +33,19 @@ export const test = base.extend<{ failOnConsoleErrors: void }>({
 export { expect };
 
 /** Signs in through the service and stores the session record as the login page would, before the client starts. */
-export async function seedSession(page: Page, account = DEMO.bound, theme?: string): Promise<Record<string, unknown>> {
+export async function seedSession(
+  page: Page,
+  account = DEMO.bound,
+  theme?: string,
+): Promise<Record<string, unknown>> {
   const answer = await page.request.post(`${SERVICE}/home/appLogin/login.action`, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: `password=${encodeURIComponent(Buffer.from(account.password, 'utf8').toString('base64'))}&username=${encodeURIComponent(account.username)}&identity=0`,
   });
-  const envelope = (await answer.json()) as { code: string; obj: { business_data: Record<string, unknown>; userKey: string } };
+  const envelope = (await answer.json()) as {
+    code: string;
+    obj: { business_data: Record<string, unknown>; userKey: string };
+  };
   expect(envelope.code).toBe('1000');
   const record = { ...envelope.obj.business_data, userKey: envelope.obj.userKey, identity: '0' };
   await page.addInitScript(
@@ -63,12 +70,15 @@ export async function openSignedIn(page: Page, theme?: string): Promise<void> {
 
 /** Selects a tab of the main tabs by its title (the middle tab has none: pass 'plus'). */
 export async function openTab(page: Page, tab: '首页' | '课表' | 'plus' | '成绩' | '我的'): Promise<void> {
-  const button = tab === 'plus' ? page.locator('ion-tab-button.plus') : page.locator('ion-tab-button', { hasText: tab });
+  const button =
+    tab === 'plus' ? page.locator('ion-tab-button.plus') : page.locator('ion-tab-button', { hasText: tab });
   await button.click();
 }
 
 /** Waits until no page transition is running, so a screenshot is not caught mid-animation. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, ion-nav.ion-nav-transitioning'));
+  await page.waitForFunction(
+    () => !document.querySelector('.ion-page.ion-page-invisible, ion-nav.ion-nav-transitioning'),
+  );
   await page.waitForTimeout(400);
 }

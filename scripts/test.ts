@@ -60,7 +60,11 @@ const steps: Step[] = [
     count: nodeTestCounts,
   },
   { name: 'production build', command: [process.execPath, 'scripts/build.ts'], required: true },
-  { name: 'native projects', command: [process.execPath, '--test-reporter=tap', 'scripts/check-native.ts'], count: nodeTestCounts },
+  {
+    name: 'native projects',
+    command: [process.execPath, '--test-reporter=tap', 'scripts/check-native.ts'],
+    count: nodeTestCounts,
+  },
   { name: 'end-to-end tests', command: [bin('playwright'), 'test'], count: playwrightCounts },
 ];
 
