@@ -64,7 +64,7 @@ test.describe('grades', () => {
     const allScores = await ask4('');
 
     await openTab(page, '成绩');
-    const grades = page.locator('ion-tab[tab="test"] grade-page');
+    const grades = page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
     await expect(grades.locator('wheel-picker .wheel-text')).toHaveText(label(current));
     await expect(grades.locator('.summary-name')).toHaveText(currentScores.semester_lessons[0]!.name);
     await expect(grades.locator('.summary-credits')).toHaveText(
@@ -147,7 +147,7 @@ test.describe('grades', () => {
       userKey,
     });
     await openTab(page, '成绩');
-    const grades = page.locator('ion-tab[tab="test"] grade-page');
+    const grades = page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
     await expect(grades.locator('.summary')).toBeVisible();
     await grades.locator('.more-button').click();
     const chooser = page.locator('ion-popover');
@@ -186,8 +186,21 @@ test.describe('exams', () => {
     expect(toCome.length).toBeGreaterThan(0);
     expect(finished.length).toBeGreaterThan(0);
 
+    // Until the first exam answer the page says there is nothing; the answer is held back to see that.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/home/course/getExamArrangement.action*', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.locator('home-page .shortcut', { hasText: '考试安排' }).click();
     const examPage = page.locator('exam-page');
+    await expect(examPage.locator('.empty-message')).toHaveText('本学期并未查询到考试安排');
+    await expect(examPage.locator('.exam')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('exams-empty.png') });
+    release();
+
     await expect(examPage.locator('.course-name')).toHaveText(
       [...toCome, ...finished].map((e) => e.course_name),
     );
