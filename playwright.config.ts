@@ -15,6 +15,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
+// A run on its own port keeps its results apart, so that runs side by side do not clear each other's.
+const outputDir = process.env['E2E_PORT'] ? `test-results/port-${port}` : 'test-results';
 export const baseURL = `http://127.0.0.1:${port}`;
 
 const launchOptions = {
@@ -31,13 +33,13 @@ const launchOptions = {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir,
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${outputDir}/e2e-report.json` }]],
   use: {
     baseURL,
     locale: 'zh-CN',

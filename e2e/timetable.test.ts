@@ -60,18 +60,43 @@ async function openTimetable(
   return { list, weeks, week: list.cur_week_index };
 }
 
+/** A block's height, background, style class, border (one text when all four sides agree) and text. */
 async function blockSummary(
   block: Locator,
-): Promise<{ height: string; color: string; error: boolean; text: string }> {
-  return block.evaluate((el: HTMLElement) => ({
-    height: getComputedStyle(el).height,
-    color: getComputedStyle(el).backgroundColor,
-    error: el.classList.contains('course-error') && getComputedStyle(el).borderTopStyle === 'dotted',
-    text: el.innerText.replace(/\s+/g, ' ').trim(),
-  }));
+): Promise<{ height: string; color: string; kind: string; border: string; text: string }> {
+  return block.evaluate((el: HTMLElement) => {
+    const style = getComputedStyle(el);
+    const sides = ['top', 'right', 'bottom', 'left'].map((side) =>
+      ['width', 'style', 'color'].map((part) => style.getPropertyValue(`border-${side}-${part}`)).join(' '),
+    );
+    return {
+      height: style.height,
+      color: style.backgroundColor,
+      kind: ['course-nomal', 'course-error'].filter((name) => el.classList.contains(name)).join(' '),
+      border: [...new Set(sides)].join(' / '),
+      text: el.innerText.replace(/\s+/g, ' ').trim(),
+    };
+  });
 }
 
+const PLAIN = { kind: 'course-nomal', border: '1px solid rgb(242, 242, 242)' };
+const CLASH = { kind: 'course-error', border: '1px dotted rgb(255, 0, 0)' };
 const BLUE = 'rgb(99, 178, 239)';
+
+/**
+ * Opens the project chooser and waits until it has come in: while it is coming in, Ionic lets no tap reach its
+ * backdrop, so a tap outside at that moment would close nothing.
+ */
+async function openChooser(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    const w = window as { chooserShown?: boolean };
+    w.chooserShown = false;
+    document.addEventListener('ionPopoverDidPresent', () => (w.chooserShown = true), { once: true });
+  });
+  await schedule(page).locator('.more-button').click();
+  await page.waitForFunction(() => (window as { chooserShown?: boolean }).chooserShown);
+  return page.locator('ion-popover');
+}
 
 test.describe('timetable tab', () => {
   test('draws the current week: head dates, fourteen unit rows, blocks in place with their heights and colours', async ({
@@ -83,6 +108,8 @@ test.describe('timetable tab', () => {
       ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((d) => new RegExp(`^\\s*${d}`)),
     );
     await expect(headDates(page)).toHaveText(weekDates(weeks[week - 1]!.begin_on));
+    await expect(schedule(page).locator('.head-row')).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+    await expect(schedule(page).locator('.head-row')).toHaveCSS('color', 'rgb(121, 121, 121)');
     await expect(bodyRows(page)).toHaveCount(14);
     await expect(bodyRows(page).locator('td:first-child')).toHaveText(
       Array.from({ length: 14 }, (_, i) => String(i + 1)),
@@ -92,7 +119,7 @@ test.describe('timetable tab', () => {
     expect(await blockSummary(blockAt(page, 1, 1))).toEqual({
       height: '99px',
       color: BLUE,
-      error: false,
+      ...PLAIN,
       text: '高等数学 教一-101',
     });
     expect(await blockSummary(blockAt(page, 3, 3))).toMatchObject({
@@ -109,13 +136,19 @@ test.describe('timetable tab', () => {
 
     // The Tuesday clash: one block from unit 3 to 5 with both lessons and a dotted red border.
     const clash = await blockSummary(blockAt(page, 3, 2));
-    expect(clash).toMatchObject({ height: '149px', error: true });
+    expect(clash).toMatchObject({ height: '149px', ...CLASH });
     // A long name is cut to eight characters and "..".
     expect(clash.text).toBe('大学物理 教二-205 计算机网络原理与.. 实验楼B-210');
     await expect(blockAt(page, 4, 2)).toHaveCount(0);
-    // The Thursday chain of three: {A,B} from unit 1, and from unit 2 the block of B that replaced C's.
-    expect(await blockSummary(blockAt(page, 1, 4))).toMatchObject({ height: '149px', error: true });
-    expect(await blockSummary(blockAt(page, 2, 4))).toMatchObject({ height: '149px', error: true });
+    // The Thursday chain of three: {A,B} from unit 1, and from unit 2 the block of B that replaced C's. Merged
+    // blocks are coloured by their place in the week's cell list alone: the chain makes cells 8, 9 and 10 in odd
+    // and even weeks alike, and cell 10 comes round to the first colour again.
+    expect(await blockSummary(blockAt(page, 1, 4))).toMatchObject({
+      height: '149px',
+      color: 'rgb(154, 136, 196)',
+      ...CLASH,
+    });
+    expect(await blockSummary(blockAt(page, 2, 4))).toMatchObject({ height: '149px', color: BLUE, ...CLASH });
 
     // Blocks sit exactly over the rows they cover.
     const rowTop = (await dayCell(page, 3, 2).boundingBox())!.y;
@@ -142,7 +175,7 @@ test.describe('timetable tab', () => {
     await expect(first.locator('.rooms')).toHaveText('教二-205');
     await expect(first.locator('.units')).toHaveText('3~4');
     await expect(first.locator('.times')).toHaveText('09:50-11:25');
-    await expect(first.locator('.teachers')).toHaveText('周海峰');
+    await expect(detail.locator('.teachers')).toHaveText(['周海峰', '吴刚,郑晓燕']);
     await expect(first.locator('.badge.active')).toHaveText(String(week));
     await expect(first.locator('.badge.active')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(first.locator('.badge:not(.active)').first()).toHaveCSS(
@@ -198,6 +231,10 @@ test.describe('timetable tab', () => {
     await title(page).click();
     const sheet = page.locator('ion-modal.wheel-sheet');
     await expect(sheet.locator('ion-picker-column[data-column="child"]')).toBeVisible();
+    // 完成 only: the cancel label is empty.
+    await expect(sheet.locator('ion-toolbar ion-button')).toHaveText(['完成']);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('wheel-picker.png') });
     await sheet
       .locator('ion-picker-column[data-column="child"] ion-picker-column-option', { hasText: /^第1周$/ })
       .click();
@@ -243,8 +280,7 @@ test.describe('timetable tab', () => {
     page,
   }, testInfo) => {
     await openTimetable(page);
-    await schedule(page).locator('.more-button').click();
-    const popover = page.locator('ion-popover');
+    const popover = await openChooser(page);
     await expect(popover.locator('ion-item')).toHaveText(['主修', '辅修']);
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('project-chooser.png') });
@@ -259,7 +295,7 @@ test.describe('timetable tab', () => {
     await page.screenshot({ path: testInfo.outputPath('minor-project.png') });
 
     // A tap outside closes the chooser and changes nothing.
-    await schedule(page).locator('.more-button').click();
+    await openChooser(page);
     await expect(popover.locator('ion-item')).toHaveCount(2);
     await page.mouse.click(20, 700);
     await expect(popover).toHaveCount(0);
