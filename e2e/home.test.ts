@@ -20,6 +20,7 @@ const EVENTS = `${SERVICE}/home/event/getEvent.action`;
 const homeTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-home"]');
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const eventRows = (page: Page) => page.locator('home-page .event');
+const refresher = (page: Page, host = 'home-page') => page.locator(`${host} ion-refresher`);
 
 /** Today's events as the service answers them for this session. */
 async function todaysEvents(page: Page, record: Record<string, unknown>): Promise<EventRecord[]> {
@@ -40,17 +41,38 @@ async function openHome(page: Page): Promise<Record<string, unknown>> {
   return record;
 }
 
-/** Drags the event list down from its top, as a finger pulling to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('home-page ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+/**
+ * Drags a page's list down from its top with one finger, as a student pulling to refresh, and answers the moment
+ * the finger lifts. A finger and not the mouse: the list follows the drag, so a mouse button pressed on an entry
+ * would still be over it on release and click it, where a moving touch is never a tap. The touch waits until it
+ * would land on the list itself: until the start-up splash is gone it lands on the splash.
+ */
+async function pullToRefresh(page: Page, host = 'home-page'): Promise<number> {
+  const content = `${host} ion-content`;
+  const box = (await page.locator(content).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([px, py, selector]) =>
+          !!document.elementFromPoint(Number(px), Number(py))?.closest(String(selector)),
+        [x, y, content] as const,
+      ),
+    )
+    .toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
   for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(x, y + step * 20);
+    await touch('touchMove', [{ x, y: y + step * 20 }]);
   }
-  await page.mouse.up();
+  await touch('touchEnd', []);
+  const released = Date.now();
+  await cdp.detach();
+  await expect(refresher(page, host)).toHaveClass(/refresher-refreshing/);
+  return released;
 }
 
 test.describe('home tab', () => {
@@ -114,23 +136,27 @@ test.describe('home tab', () => {
     const events = await todaysEvents(page, record);
     await expect(eventRows(page)).toHaveCount(events.length);
 
-    // the next answer is the service's own, short of its first event, so the redraw shows
+    // The next answer is the service's own, short of its first event, so the redraw shows; it comes late, so
+    // that the refresher can be seen closing on its timer rather than on the answer.
     const asked: number[] = [];
     await page.route(`**${EVENTS}`, async (route) => {
       asked.push(Date.now());
       const response = await route.fetch();
       const envelope = await response.json();
       envelope.obj.business_data = envelope.obj.business_data.slice(1);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.fulfill({ response, json: envelope });
     });
-    const released = Date.now();
-    await pullToRefresh(page);
+    const released = await pullToRefresh(page);
+
+    await expect(refresher(page)).not.toHaveClass(/refresher-refreshing/, { timeout: 2000 });
+    expect(asked).toHaveLength(1);
+    expect(asked[0]! - released).toBeGreaterThanOrEqual(900);
+    await expect(eventRows(page)).toHaveCount(events.length);
 
     await expect(eventRows(page)).toHaveCount(events.length - 1);
     await expect(page.locator('home-page .course_name').first()).toHaveText(events[1]?.event_title ?? '');
     expect(asked).toHaveLength(1);
-    expect(asked[0]! - released).toBeGreaterThanOrEqual(900);
-    await expect(page.locator('home-page ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
   test('a refresh that fails keeps the list and says so', async ({ page }) => {
@@ -145,6 +171,8 @@ test.describe('home tab', () => {
 
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', '服务暂不可用', { timeout: 4000 });
     await expect(eventRows(page)).toHaveCount(events.length);
+    await expect(page.locator('home-page .course_name')).toHaveText(events.map((e) => e.event_title));
+    await expect(refresher(page)).not.toHaveClass(/refresher-refreshing/);
   });
 
   for (const [label, selector] of [
@@ -225,5 +253,27 @@ test.describe('middle tab', () => {
     await entries.nth(1).click();
     await expect(page.locator('ion-tab[aria-labelledby="tab-button-plus"] grade-page')).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('pulling the services list closes the refresher soon and leaves the grid as it was', async ({
+    page,
+  }) => {
+    await seedSession(page, DEMO.bound);
+    await page.goto('/');
+    await openTab(page, 'plus');
+    const host = 'ion-tab[aria-labelledby="tab-button-plus"] applist';
+    const entries = page.locator(`${host} .app-entry`);
+    await expect(entries).toHaveCount(3);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(SERVICE)) requests.push(request.url());
+    });
+
+    await pullToRefresh(page, host);
+
+    // a tenth of the home page's hold: gone well before a second has passed
+    await expect(refresher(page, host)).not.toHaveClass(/refresher-refreshing/, { timeout: 700 });
+    expect(await entries.allInnerTexts()).toEqual(['课程表', '成绩查询', '考试安排']);
+    expect(requests).toEqual([]);
   });
 });
