@@ -5,11 +5,14 @@ const LOGIN = `${SERVICE}/home/appLogin/login.action`;
 
 const loginPage = (page: Page) => page.locator('login-page');
 const tabsPage = (page: Page) => page.locator('tabs-page');
-const tabButton = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+const tabButton = (page: Page, name: string) => page.locator(`#tab-button-${name}`);
+// The inner input, not the framework's host element that carries the same placeholder.
+const usernameField = (page: Page) => page.locator('input[placeholder="请输入学号"]');
+const passwordField = (page: Page) => page.locator('input[placeholder="默认密码为身份证号码后六位"]');
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入学号').fill(username);
-  await page.getByPlaceholder('默认密码为身份证号码后六位').fill(password);
+  await usernameField(page).fill(username);
+  await passwordField(page).fill(password);
   await loginPage(page).locator('ion-button', { hasText: '登录' }).click();
 }
 
@@ -39,6 +42,7 @@ test.describe('signing in', () => {
   }, testInfo) => {
     await page.goto('/');
     await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('login.png') });
 
@@ -82,6 +86,13 @@ test.describe('signing in', () => {
   test('the account without a phone lands on the contact details page, its record stored', async ({
     page,
   }, testInfo) => {
+    // Another test binds a phone to this account on the shared service; the answer keeps it unbound here.
+    await page.route(`**${LOGIN}`, async (route) => {
+      const answer = await route.fetch();
+      const envelope = (await answer.json()) as { obj: { business_data: Record<string, unknown> } };
+      envelope.obj.business_data['mobile_phone'] = '';
+      await route.fulfill({ response: answer, json: envelope });
+    });
     await page.goto('/');
     await signIn(page, DEMO.unbound.username, DEMO.unbound.password);
     await expect(page.locator('app-root ion-nav > register')).toBeVisible();
@@ -94,7 +105,7 @@ test.describe('signing in', () => {
 
   test('the eye shows and hides the password', async ({ page }) => {
     await page.goto('/');
-    const password = page.getByPlaceholder('默认密码为身份证号码后六位');
+    const password = passwordField(page);
     const eye = loginPage(page).locator('button.eye');
     await password.fill('260315');
     await expect(password).toHaveAttribute('type', 'password');
@@ -115,8 +126,13 @@ test.describe('start-up', () => {
   });
 
   test('a record without a phone opens the login page and is removed', async ({ page }) => {
-    const record = await seedSession(page, DEMO.bound);
-    await storeBeforeStart(page, { ...record, mobile_phone: '' });
+    await storeBeforeStart(page, {
+      user_code: DEMO.bound.username,
+      account_email: 'student@example.edu.cn',
+      mobile_phone: '',
+      userKey: 'k',
+      identity: '0',
+    });
     await page.goto('/');
     await expect(loginPage(page)).toBeVisible();
     await expect(tabsPage(page)).toHaveCount(0);
@@ -208,6 +224,16 @@ test.describe('main tabs', () => {
     await openTab(page, '成绩');
     await expect(page.locator('ion-tab[tab="test"] ion-nav')).toHaveCount(1);
     await expect(tabButton(page, 'test')).toHaveClass(/tab-selected/);
+    // The Android back button finds the stack to pop as the selected tab's own navigation stack, just so.
+    const stackOfSelected = await page.evaluate(async () => {
+      const tabs = document.querySelector('tabs-page ion-tabs') as unknown as {
+        getSelected(): Promise<string | undefined>;
+      };
+      const selected = await tabs.getSelected();
+      return document.querySelector(`tabs-page ion-tab[tab="${selected}"] > ion-nav`)?.firstElementChild
+        ?.localName;
+    });
+    expect(stackOfSelected).toBe('grade-page');
     await expect(tabButton(page, 'test').locator('.tab-icon')).toHaveCSS('background-color', rgb.coloraf2930);
     await expect(tabButton(page, 'home').locator('img.tab-icon')).toHaveAttribute(
       'src',

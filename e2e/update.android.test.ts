@@ -7,6 +7,11 @@ const LOGIN = `${SERVICE}/home/appLogin/login.action`;
 const loginButton = (page: Page) => page.locator('login-page ion-button', { hasText: '登录' });
 const dialog = (page: Page) => page.locator('ion-alert');
 
+async function fillLogin(page: Page): Promise<void> {
+  await page.locator('input[placeholder="请输入学号"]').fill(DEMO.bound.username);
+  await page.locator('input[placeholder="默认密码为身份证号码后六位"]').fill(DEMO.bound.password);
+}
+
 /** Answers the version check with a newer Android version than any installed one. */
 function newerVersion(compulsory: 'true' | 'false') {
   return (route: Route) =>
@@ -36,8 +41,7 @@ test.describe('updates on an Android phone', () => {
   test('an up-to-date phone starts without a dialog and signs in', async ({ page }) => {
     await openLoginPage(page);
     await expect(dialog(page)).toHaveCount(0);
-    await page.getByPlaceholder('请输入学号').fill(DEMO.bound.username);
-    await page.getByPlaceholder('默认密码为身份证号码后六位').fill(DEMO.bound.password);
+    await fillLogin(page);
     await loginButton(page).click();
     await expect(page.locator('tabs-page')).toBeVisible();
   });
@@ -51,8 +55,7 @@ test.describe('updates on an Android phone', () => {
       if (request.url().endsWith(LOGIN)) logins.push(request.url());
     });
     await page.route(`**${VERSION}`, newerVersion('true'));
-    await page.getByPlaceholder('请输入学号').fill(DEMO.bound.username);
-    await page.getByPlaceholder('默认密码为身份证号码后六位').fill(DEMO.bound.password);
+    await fillLogin(page);
 
     await loginButton(page).click();
     await expect(dialog(page).locator('.alert-title')).toHaveText('升级');
@@ -73,10 +76,12 @@ test.describe('updates on an Android phone', () => {
     await openLoginPage(page);
     await page.route(`**${VERSION}`, newerVersion('true'));
     await loginButton(page).click();
-    const opened = context.waitForEvent('page');
+    // The new browser tab turns into a download at once, so it is the package's answer that shows what it opened.
+    const fetched = context.waitForEvent('response', (response) => response.url().includes('/apk/'));
     await dialog(page).locator('button', { hasText: '确定' }).click();
-    const tab = await opened;
-    await expect.poll(() => tab.url()).toBe(`${baseURL}${SERVICE}/apk/qelt_99.0.0.apk`);
+    const response = await fetched;
+    expect(response.url()).toBe(`${baseURL}${SERVICE}/apk/qelt_99.0.0.apk`);
+    expect(response.headers()['content-type']).toBe('application/vnd.android.package-archive');
   });
 
   test('the start-up check offers an optional newer version that "取消" closes', async ({
@@ -86,6 +91,8 @@ test.describe('updates on an Android phone', () => {
     await page.goto('/');
     await expect(dialog(page).locator('.alert-sub-title')).toHaveText('发现新版本,是否立即升级？');
     await expect(dialog(page).locator('button')).toHaveText(['确定', '取消']);
+    // The dialog comes up under the splash, which goes a second after start whatever the check is doing.
+    await expect(page.locator('#splash')).toHaveCount(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: testInfo.outputPath('optional-at-start.png') });
     await dialog(page).locator('button', { hasText: '取消' }).click();
@@ -93,11 +100,17 @@ test.describe('updates on an Android phone', () => {
     await expect(page.locator('login-page')).toBeVisible();
   });
 
-  test('the start-up check insists on a compulsory newer version with one button', async ({ page }) => {
+  test('the start-up check insists on a compulsory newer version with one button', async ({
+    page,
+  }, testInfo) => {
     await page.route(`**${VERSION}`, newerVersion('true'));
     await page.goto('/');
+    await expect(dialog(page).locator('.alert-title')).toHaveText('升级');
     await expect(dialog(page).locator('.alert-sub-title')).toHaveText('有新版本,请立即升级！');
     await expect(dialog(page).locator('button')).toHaveText(['确定']);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('compulsory-at-start.png') });
     // a tap beside the dialog does not put it off
     await page.mouse.click(20, 20);
     await page.waitForTimeout(400);
