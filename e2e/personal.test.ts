@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, openSignedIn, openTab, seedSession, settle, test } from './support.ts';
+import { DEMO, keepUnbound, expect, openSignedIn, openTab, seedSession, settle, test } from './support.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -239,6 +239,7 @@ test.describe('contact details', () => {
   });
 
   test('signing in without a phone, binding one leads on to the tabs', async ({ page }, testInfo) => {
+    await keepUnbound(page);
     await page.goto('/');
     const login = page.locator('login-page');
     await login.locator('ion-input input[type="text"]').fill(DEMO.unbound.username);

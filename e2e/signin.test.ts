@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { DEMO, SERVICE, expect, openSignedIn, openTab, seedSession, settle, test } from './support.ts';
+import {
+  DEMO,
+  keepUnbound,
+  SERVICE,
+  expect,
+  openSignedIn,
+  openTab,
+  seedSession,
+  settle,
+  test,
+} from './support.ts';
 
 const LOGIN = `${SERVICE}/home/appLogin/login.action`;
 
@@ -86,13 +96,7 @@ test.describe('signing in', () => {
   test('the account without a phone lands on the contact details page, its record stored', async ({
     page,
   }, testInfo) => {
-    // Another test binds a phone to this account on the shared service; the answer keeps it unbound here.
-    await page.route(`**${LOGIN}`, async (route) => {
-      const answer = await route.fetch();
-      const envelope = (await answer.json()) as { obj: { business_data: Record<string, unknown> } };
-      envelope.obj.business_data['mobile_phone'] = '';
-      await route.fulfill({ response: answer, json: envelope });
-    });
+    await keepUnbound(page);
     await page.goto('/');
     await signIn(page, DEMO.unbound.username, DEMO.unbound.password);
     await expect(page.locator('app-root ion-nav > register')).toBeVisible();

@@ -82,3 +82,16 @@ export async function settle(page: Page): Promise<void> {
   );
   await page.waitForTimeout(400);
 }
+
+/**
+ * Tests that bind contact details change the unbound demo account for the rest of the service's run; this keeps
+ * the login answers of one page unbound, whatever ran before.
+ */
+export async function keepUnbound(page: Page): Promise<void> {
+  await page.route('**/home/appLogin/login.action', async (route) => {
+    const answer = await route.fetch();
+    const envelope = (await answer.json()) as { obj?: { business_data?: Record<string, unknown> } };
+    if (envelope.obj?.business_data) envelope.obj.business_data['mobile_phone'] = '';
+    await route.fulfill({ response: answer, json: envelope });
+  });
+}
