@@ -1,18 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { alertController, loadingController, toastController } from './overlay-controllers';
 
 type SpinnerKind = 'bubbles' | 'circles' | 'circular' | 'crescent' | 'dots' | 'lines' | 'lines-small';
 type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** The shared forms of transient message: a one-button dialog, a toast and a loading indicator. */
+/**
+ * The shared forms of transient message: a one-button dialog, a toast and a loading indicator. Each overlay's
+ * code is fetched with its first message, not with the first screen, which shows none of them.
+ */
 @Injectable({ providedIn: 'root' })
 export class MsgUtils {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   async alert(title: string, subtitle: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alertCtrl = await alertController(this.injector);
+    const alert = await alertCtrl.create({
       header: title || undefined,
       subHeader: subtitle,
       buttons: ['确定'],
@@ -22,12 +24,14 @@ export class MsgUtils {
 
   /** Each call shows a toast of its own; the client never closes one early. */
   async toast(message: string, position: ToastPosition, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, position, duration });
+    const toastCtrl = await toastController(this.injector);
+    const toast = await toastCtrl.create({ message, position, duration });
     await toast.present();
   }
 
   async loading(spinner: SpinnerKind, content: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ spinner, message: content });
+    const loadingCtrl = await loadingController(this.injector);
+    const loading = await loadingCtrl.create({ spinner, message: content });
     await loading.present();
     return loading;
   }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Which kind of device the client runs on, as the screen framework detects it. */
 @Injectable({ providedIn: 'root' })

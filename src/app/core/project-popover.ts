@@ -1,5 +1,7 @@
 import { Component, inject, input } from '@angular/core';
-import { IonItem, IonList, PopoverController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** One teaching project of the project list answer. */
 export interface ProjectRecord {

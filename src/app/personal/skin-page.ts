@@ -1,13 +1,11 @@
 import { Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BackButtonComponent } from '../core/back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 
@@ -33,7 +31,7 @@ export const SKINS: readonly Skin[] = [
 /** Where the student chooses the colour theme; a confirmed choice is stored and shows everywhere at once. */
 @Component({
   selector: 'skin-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent],
   templateUrl: './skin-page.html',
   styleUrl: './skin-page.scss',
 })

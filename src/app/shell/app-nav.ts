@@ -1,5 +1,5 @@
 import { Injectable, type Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 
 /**
  * The root navigation stack, whose first page is the one start-up chose. Pages that must cover the tab bar

@@ -106,16 +106,22 @@ describe('RootComponent', () => {
       expect(msgUtils.toast.mock.calls).toEqual(text ? [[text, 'middle', 2000]] : []);
     });
 
-    it('runs the silent update check and hides the splash 1000 ms later without waiting for it', async () => {
+    it('hides the splash 1000 ms after ready, and runs the silent update check only once the first page is drawn', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       create();
+      let pageWhenChecked: string | undefined;
+      versionService.checkUpdate.mockImplementation(() => {
+        pageWhenChecked = shown();
+        return new Promise(() => undefined);
+      });
       await vi.advanceTimersByTimeAsync(0);
-      expect(versionService.checkUpdate.mock.calls).toEqual([[false]]);
       expect(device.takeBackButton).toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
       expect(device.hideSplash).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(device.hideSplash).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(versionService.checkUpdate.mock.calls).toEqual([[false]]));
+      expect(pageWhenChecked).toBe('login-page');
     });
   });
 

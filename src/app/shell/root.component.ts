@@ -1,12 +1,13 @@
-import { Component, type Type, effect, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { Component, Injector, type Type, effect, inject, signal, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { type SessionRecord, isCompleteAtStartup } from '../core/session';
 import { DEFAULT_THEME_ID } from '../core/themes';
-import { VersionService } from '../signin/version.service';
 import { AppNav } from './app-nav';
 import { Pages } from './pages';
 
@@ -48,6 +49,11 @@ export async function stackToPop(root: RootStack): Promise<BackStack | undefined
   return stack && (await stack.canGoBack()) ? stack : undefined;
 }
 
+/** Resolves once the browser has had a frame to paint what is on screen now. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 function overlayIsOpen(doc: Document): boolean {
   return [...doc.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
@@ -69,7 +75,7 @@ export class RootComponent {
   private readonly platform = inject(Platform);
   private readonly global = inject(GlobalState);
   private readonly msgUtils = inject(MsgUtils);
-  private readonly versionService = inject(VersionService);
+  private readonly injector = inject(Injector);
   private readonly device = inject(Device);
   private readonly appNav = inject(AppNav);
   private readonly nav = viewChild(IonNav);
@@ -87,21 +93,33 @@ export class RootComponent {
       LocalStore.setObj(COLOR_THEME_KEY, DEFAULT_THEME_ID);
       this.global.setTheme(DEFAULT_THEME_ID);
     }
-    void (signedIn ? Pages.tabs() : Pages.login()).then((page) => this.rootPage.set(page));
+    const firstPage = (signedIn ? Pages.tabs() : Pages.login()).then((page) => this.rootPage.set(page));
 
     effect(() => {
       const nav = this.nav();
       if (nav) this.appNav.attachRoot(nav);
     });
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
-    void this.platform.ready().then(() => this.onReady());
+    void this.platform.ready().then(() => this.onReady(firstPage));
   }
 
-  private onReady(): void {
+  private onReady(firstPage: Promise<void>): void {
     void this.device.takeBackButton();
-    void this.checkNetwork();
-    void this.versionService.checkUpdate(false);
     setTimeout(() => void this.device.hideSplash(), SPLASH_DELAY_MS);
+    // The network toast and the update check can wait until the first page has been drawn; the update check's
+    // code is fetched only then.
+    void firstPage
+      .then(afterNextPaint)
+      .then(() => {
+        void this.checkNetwork();
+        return this.checkUpdate();
+      })
+      .catch((err: unknown) => console.error(err));
+  }
+
+  private async checkUpdate(): Promise<void> {
+    const { VersionService } = await import('../signin/version.service');
+    await this.injector.get(VersionService).checkUpdate(false);
   }
 
   /** The Android back button pops the visible stack, and leaves the client only from a stack's root. */

@@ -1,8 +1,13 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonNav } from '@ionic/angular';
+import { Component, Injector, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
+import { alertController } from '../core/overlay-controllers';
 import { PlatformUtils } from '../core/platform-utils';
 import { type SessionRecord, STUDENT_IDENTITY, hasBoundContacts, skipsLoginPage } from '../core/session';
 import { settings } from '../core/settings';
@@ -16,7 +21,7 @@ import { VersionService } from './version.service';
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
   selector: 'login-page',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -26,7 +31,7 @@ export class LoginPage {
   private readonly msgUtils = inject(MsgUtils);
   private readonly platformUtils = inject(PlatformUtils);
   private readonly versionService = inject(VersionService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   protected readonly user = { username: '', pwd: '' };
   protected readonly eyeshow = signal(false);
@@ -77,7 +82,9 @@ export class LoginPage {
       latest.compulsory === 'true' &&
       this.versionService.compareVersion(installed, latest.version)
     ) {
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await alertController(this.injector)
+      ).create({
         header: '升级',
         subHeader: '有新版本,请立即升级！',
         buttons: [

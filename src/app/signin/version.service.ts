@@ -1,8 +1,8 @@
-import { Injectable, inject, isDevMode } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject, isDevMode } from '@angular/core';
 import { Device } from '../core/device/device';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
+import { alertController } from '../core/overlay-controllers';
 import { PlatformUtils } from '../core/platform-utils';
 import { settings } from '../core/settings';
 import { endpointUrl, packageUrl } from '../service/endpoints';
@@ -38,7 +38,7 @@ export class VersionService {
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
   private readonly platformUtils = inject(PlatformUtils);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** The installed version; when the device cannot tell, the promise never settles and the caller's flow stops. */
   getCurrentVersionNum(): Promise<string> {
@@ -91,7 +91,9 @@ export class VersionService {
   async isCompulsotyUpdate(latest: string, compulsory: string | undefined): Promise<void> {
     if (!this.platformUtils.isMobile()) return;
     const optional = compulsory === 'false';
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: '升级',
       subHeader: optional ? '发现新版本,是否立即升级？' : '有新版本,请立即升级！',
       buttons: optional
@@ -152,7 +154,9 @@ export class VersionService {
     const target = `${directory}/${version}.apk`;
     if (!(await this.device.ensureFolder(DOWNLOAD_FOLDER))) return;
 
-    const progress = await this.alertCtrl.create({
+    const progress = await (
+      await alertController(this.injector)
+    ).create({
       header: progressTitle(0),
       buttons: ['后台下载'],
       backdropDismiss: true,

@@ -1,5 +1,10 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButtonComponent } from '../core/back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
 import { AppNav } from '../shell/app-nav';
 import { Pages } from '../shell/pages';
@@ -14,7 +19,7 @@ const names = (records: NamedRecord[] | undefined) =>
 /** The lessons of one timetable block: one group of boxes per activity, in the timetable's order. */
 @Component({
   selector: 'course-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent],
   templateUrl: './course-detail-page.html',
   styleUrl: './course-detail-page.scss',
 })

@@ -1,6 +1,6 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Device } from './device';
+import { nativeShell } from './native-shell';
 import { WebDevice } from './web-device';
 
 /**
@@ -11,14 +11,16 @@ export function provideDevice(): (Provider | EnvironmentProviders)[] {
   return [
     {
       provide: Device,
-      useFactory: () => (Capacitor.isNativePlatform() ? lazyNativeDevice() : new WebDevice()),
+      useFactory: () => {
+        const shell = nativeShell();
+        return shell ? lazyNativeDevice(shell) : new WebDevice();
+      },
     },
   ];
 }
 
-function lazyNativeDevice(): Device {
+function lazyNativeDevice(kind: Device['kind']): Device {
   const loaded = import('./capacitor-device').then((m) => new m.CapacitorDevice());
-  const kind = Capacitor.getPlatform() as Device['kind'];
   return new Proxy({ kind, native: true } as Device, {
     get(target, property) {
       if (property in target) {

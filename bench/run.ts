@@ -1,0 +1,157 @@
+// `npm run bench`: builds this client and a bare Ionic tabs app from the same packages, serves both compressed
+// on loopback, and compares what they download, how Lighthouse rates their first screen and how much heap it
+// takes; then times the timetable drawing a dense week. The last six lines are the result, for scripts to read.
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { writeBaseline } from './baseline.ts';
+import {
+  type FirstScreen,
+  type LighthouseRun,
+  bytesOf,
+  firstScreenFiles,
+  heapAfterFirstScreen,
+  initialFiles,
+  launch,
+  lighthouse,
+  median,
+} from './measure.ts';
+import { serve } from './serve.ts';
+import { initialReport } from './stats.ts';
+import { layoutMs, pageDrawMs } from './timetable.ts';
+
+const ROOT = join(import.meta.dirname, '..');
+const CLIENT_PORT = 8140;
+const BASELINE_PORT = 8141;
+const RUNS = 3;
+
+function run(command: string, args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} in ${cwd} failed (${code})`)),
+    );
+  });
+}
+
+const log = (line: string) => console.log(line);
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+const work = mkdtempSync('/tmp/bench-');
+const clientOut = join(work, 'client');
+const baselineSrc = join(work, 'baseline-src');
+const baselineOut = join(work, 'baseline');
+log(`bench: working in ${work}`);
+
+log('bench: building the client (production build)');
+await run(
+  process.execPath,
+  [join(ROOT, 'scripts', 'build.ts'), '--output-path', clientOut, '--stats-json'],
+  ROOT,
+);
+log('bench: generating and building the bare Ionic tabs baseline');
+writeBaseline(baselineSrc, join(ROOT, 'node_modules'));
+const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+await run(process.execPath, [ng, 'build', '--output-path', baselineOut], baselineSrc);
+
+const clientWww = join(clientOut, 'browser');
+const baselineWww = join(baselineOut, 'browser');
+for (const line of initialReport(JSON.parse(readFileSync(join(clientOut, 'browser-stats.json'), 'utf8')))) {
+  log(`client build: ${line}`);
+}
+
+const clientInitial = bytesOf(clientWww, initialFiles(clientWww));
+const baselineInitial = bytesOf(baselineWww, initialFiles(baselineWww));
+log(`initial files: client ${clientInitial.files.join(' ')}; baseline ${baselineInitial.files.join(' ')}`);
+
+const client = await serve(clientWww, CLIENT_PORT);
+const baseline = await serve(baselineWww, BASELINE_PORT);
+try {
+  const clientScreen: FirstScreen = { ready: 'login-page ion-button' };
+  const baselineScreen: FirstScreen = { ready: 'app-tab1 ion-button' };
+
+  // First, while no other browser runs: Lighthouse starts a fresh one for every run.
+  log('bench: Lighthouse, mobile, alternating client and baseline');
+  const lh = { client: [] as LighthouseRun[], baseline: [] as LighthouseRun[] };
+  for (let i = 0; i < RUNS; i++) {
+    lh.client.push(await lighthouse(`${client.origin}/`, join(work, `lighthouse-client-${i + 1}.json`)));
+    lh.baseline.push(
+      await lighthouse(`${baseline.origin}/`, join(work, `lighthouse-baseline-${i + 1}.json`)),
+    );
+  }
+  for (const [name, runs] of Object.entries(lh)) {
+    for (const [i, r] of runs.entries()) {
+      log(
+        `lighthouse ${name} run ${i + 1}: score ${r.score}, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, ` +
+          `speed index ${Math.round(r.speedIndex)} ms, TBT ${Math.round(r.tbt)} ms, LCP element ${r.lcpElement}`,
+      );
+    }
+  }
+  const pick = (runs: LighthouseRun[], key: 'score' | 'lcp' | 'tbt') => median(runs.map((r) => r[key]));
+
+  const browser = await launch();
+  try {
+    const clientFirst = bytesOf(
+      clientWww,
+      await firstScreenFiles(browser, `${client.origin}/`, clientScreen),
+    );
+    const baselineFirst = bytesOf(
+      baselineWww,
+      await firstScreenFiles(browser, `${baseline.origin}/`, baselineScreen),
+    );
+    log(
+      `first screen JS+CSS, lazy chunks included: client ${kb(clientFirst.raw)} raw, ${kb(clientFirst.brotli)} brotli` +
+        ` (${clientFirst.files.length} files); baseline ${kb(baselineFirst.raw)} raw, ${kb(baselineFirst.brotli)} brotli` +
+        ` (${baselineFirst.files.length} files); brotli ratio ${ratio(clientFirst.brotli, baselineFirst.brotli)}`,
+    );
+
+    const heaps = { client: [] as number[], baseline: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      heaps.client.push(await heapAfterFirstScreen(browser, `${client.origin}/`, clientScreen));
+      heaps.baseline.push(await heapAfterFirstScreen(browser, `${baseline.origin}/`, baselineScreen));
+    }
+    const heap = { client: median(heaps.client), baseline: median(heaps.baseline) };
+    log(
+      `JS heap after the first screen (median of ${RUNS}): client ${(heap.client / 1e6).toFixed(2)} MB, ` +
+        `baseline ${(heap.baseline / 1e6).toFixed(2)} MB, ratio ${ratio(heap.client, heap.baseline)}`,
+    );
+
+    log('bench: timetable, a dense week of 80 activities');
+    const layout = await layoutMs();
+    const draw = await pageDrawMs(browser, client.origin);
+    log(
+      `timetable page draw: ${draw.script.toFixed(2)} ms of script (layout function and view update), ` +
+        `${(draw.draw - draw.script).toFixed(2)} ms of style and layout; ${draw.answerToDrawn.toFixed(0)} ms from ` +
+        `the answer to the blocks on screen, the loading indicator's fade included (medians)`,
+    );
+
+    const lcp = {
+      client: Math.round(pick(lh.client, 'lcp')),
+      baseline: Math.round(pick(lh.baseline, 'lcp')),
+    };
+    const tbt = {
+      client: Math.round(pick(lh.client, 'tbt')),
+      baseline: Math.round(pick(lh.baseline, 'tbt')),
+    };
+    const tbtRatio =
+      tbt.baseline === 0 ? (tbt.client === 0 ? '1.00' : 'inf') : ratio(tbt.client, tbt.baseline);
+    log(
+      `initial brotli bytes: client ${clientInitial.brotli}, baseline ${baselineInitial.brotli}, ratio ${ratio(clientInitial.brotli, baselineInitial.brotli)}`,
+    );
+    log(
+      `initial raw bytes: client ${clientInitial.raw}, baseline ${baselineInitial.raw}, ratio ${ratio(clientInitial.raw, baselineInitial.raw)}`,
+    );
+    log(`LCP ms: client ${lcp.client}, baseline ${lcp.baseline}, ratio ${ratio(lcp.client, lcp.baseline)}`);
+    log(`TBT ms: client ${tbt.client}, baseline ${tbt.baseline}, ratio ${tbtRatio}`);
+    log(`performance score: client ${pick(lh.client, 'score')}, baseline ${pick(lh.baseline, 'score')}`);
+    log(`timetable draw ms: layout ${layout.toFixed(3)}, page ${draw.draw.toFixed(2)}`);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await client.stop();
+  await baseline.stop();
+}
