@@ -10,7 +10,9 @@ import { HttpService, REQUEST_TIMEOUT_MS } from './http.service';
 /** A loading indicator that records what happens to it, in the order it happens. */
 function fakeLoadingController(events: string[]) {
   let count = 0;
-  return {
+  const controller = {
+    /** A dismissal that never finishes its animation. */
+    fadeForever: false,
     create: vi.fn(async (options: { spinner: string; message: string }) => {
       const id = ++count;
       events.push(`create ${id} ${options.spinner} ${options.message}`);
@@ -21,26 +23,30 @@ function fakeLoadingController(events: string[]) {
         }),
         dismiss: vi.fn(async () => {
           events.push(`dismiss ${id}`);
+          if (controller.fadeForever) await new Promise(() => undefined);
           return true;
         }),
       };
     }),
   };
+  return controller;
 }
 
 describe('HttpService', () => {
   let http: HttpService;
   let backend: HttpTestingController;
   let events: string[];
+  let loadingCtrl: ReturnType<typeof fakeLoadingController>;
 
   beforeEach(() => {
     events = [];
+    loadingCtrl = fakeLoadingController(events);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: LoadingController, useValue: fakeLoadingController(events) },
+        { provide: LoadingController, useValue: loadingCtrl },
         {
           provide: MsgUtils,
           useValue: { toast: vi.fn(async (text: string) => void events.push(`toast ${text}`)) },
@@ -152,8 +158,19 @@ describe('HttpService', () => {
       backend.expectOne('/s/2.action').flush({ code: '1000', obj: 2 });
       backend.expectOne('/s/1.action').flush({ code: '1000', obj: 1 });
       expect([await first, await second]).toEqual([1, 2]);
+      await settle();
       expect(events.filter((e) => e.startsWith('dismiss')).sort()).toEqual(['dismiss 1', 'dismiss 2']);
       expect(http.loading).toBeUndefined();
+    });
+
+    it('does not hold a successful answer back until its fade-out has finished', async () => {
+      loadingCtrl.fadeForever = true;
+      const result = http.get('/s/g.action', {}, true, '加载中...');
+      backend.expectOne('/s/g.action?').flush({ code: '1000', obj: 7 });
+      expect(await result).toBe(7);
+      await settle();
+      // Still dismissed once it is up, so it cannot be left on screen.
+      expect(events).toEqual(['create 1 circles 加载中...', 'present 1', 'dismiss 1']);
     });
 
     it('is not shown when not asked for', async () => {

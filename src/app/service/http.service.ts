@@ -72,10 +72,13 @@ export class HttpService {
     indicator: Promise<HTMLIonLoadingElement | undefined> | undefined,
   ): Promise<unknown> {
     const result = unwrapEnvelope(body);
-    await this.dismiss(indicator);
     if (result.ok) {
+      // The page draws the answer while the indicator fades out over it; waiting for the fade would hold every
+      // answer back by the length of the animation.
+      void this.dismiss(indicator);
       return result.payload ?? undefined;
     }
+    await this.dismiss(indicator);
     void this.msgUtil.toast(result.message, 'middle', 1000);
     return undefined;
   }
