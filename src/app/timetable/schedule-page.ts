@@ -1,4 +1,14 @@
-import { type AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +49,7 @@ import { headDates, parseSelection, pickerColumns, weekRecordAt } from './schedu
 import {
   type ColoredCell,
   ColorMemory,
+  type PlacedBlock,
   type TimetableCell,
   activitiesOfCell,
   colorCells,
@@ -113,8 +124,27 @@ export class SchedulePage implements AfterViewInit {
   /** The coloured cells of the last drawing; placed into whatever rows exist, and again when the rows change. */
   private readonly drawn = signal<ColoredCell[]>([]);
   protected readonly grid = computed(() => layoutGrid(this.drawn(), this.counts().length));
+  private readonly body = viewChild<ElementRef<HTMLTableSectionElement>>('body');
+  /** The cell id each block on screen opens when tapped. */
+  private readonly cellIds = new WeakMap<Element, string>();
+  /** How many body rows there were at the last drawing, so that rows made later get their blocks too. */
+  private rowsDrawn = -1;
 
   private loaded = false;
+
+  constructor() {
+    // A busy week is dozens of blocks: built as plain elements they cost a fraction of what a template pass costs,
+    // and a drawing needs no change detection at all. Only new rows (a max-unit answer) wait for Angular to make
+    // them, and get their blocks right after.
+    afterRenderEffect({
+      write: () => {
+        this.counts();
+        untracked(() => {
+          if (this.body()?.nativeElement.rows.length !== this.rowsDrawn) this.placeBlocks();
+        });
+      },
+    });
+  }
 
   ngAfterViewInit(): void {
     if (this.loaded) return;
@@ -248,7 +278,54 @@ export class SchedulePage implements AfterViewInit {
     const cells = this.handleDataSchedule(this.scheduleList);
     devLog.log('timetable cells', cells);
     this.drawn.set(colorCells(cells, this.colorKV));
+    this.placeBlocks();
     this.reportSkipped();
+  }
+
+  /** Empties every day cell of the rows on screen and puts each block of the grid into its cell. */
+  private placeBlocks(): void {
+    const body = this.body()?.nativeElement;
+    if (!body) return;
+    const { rows } = this.grid();
+    const trs = body.rows;
+    for (let r = 0; r < trs.length; r++) {
+      const tds = trs[r].cells;
+      for (let d = 1; d < tds.length; d++) {
+        const block = rows[r]?.[d - 1];
+        if (block) tds[d].replaceChildren(this.blockElement(block));
+        else if (tds[d].firstChild) tds[d].replaceChildren();
+      }
+    }
+    this.rowsDrawn = trs.length;
+  }
+
+  /** One block: its members' short names in bold, each with its rooms below. Service texts go in as text only. */
+  private blockElement({ cell, height, color }: PlacedBlock): HTMLElement {
+    const block = document.createElement('div');
+    block.className = cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal';
+    block.style.height = `${height}px`;
+    block.style.backgroundColor = '#' + color;
+    const content = block.appendChild(document.createElement('div'));
+    content.className = 'course-content';
+    // The empty line after each member of a merged block is the paragraph's bottom margin rather than a <br> of
+    // its own: a busy week then lays out a quarter fewer boxes, for the same picture.
+    for (const part of cell.name) {
+      const name = content.appendChild(document.createElement('b'));
+      name.className = 'course-name';
+      name.textContent = part.shortName;
+      content.appendChild(document.createElement('br'));
+      const rooms = content.appendChild(document.createElement('p'));
+      rooms.className = part.breakAfter ? 'course-rooms break-after' : 'course-rooms';
+      rooms.textContent = part.rooms;
+    }
+    this.cellIds.set(block, cell.activity_id);
+    return block;
+  }
+
+  protected tapBlock(event: Event): void {
+    const block = (event.target as Element | null)?.closest?.('.course-div');
+    const cellId = block ? this.cellIds.get(block) : undefined;
+    if (cellId !== undefined) void this.showCourseDetail(cellId);
   }
 
   handleDataSchedule(activities: ScheduleActivity[]): TimetableCell[] {
