@@ -1,7 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular';
 import { type ProjectRecord, ProjectPopover, chooseProject } from './project-popover';
+import { testProviders } from '../../testing/providers';
 
 const projects: ProjectRecord[] = [
   { id: 1, name: '主修' },
@@ -13,11 +13,7 @@ async function render(
 ): Promise<{ fixture: ComponentFixture<ProjectPopover>; dismiss: ReturnType<typeof vi.fn> }> {
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      { provide: PopoverController, useValue: { dismiss } },
-    ],
+    providers: [...testProviders(), { provide: PopoverController, useValue: { dismiss } }],
   });
   const fixture = TestBed.createComponent(ProjectPopover);
   fixture.componentRef.setInput('projectList', list);

@@ -1,7 +1,7 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { WheelPicker, type WheelColumn } from './wheel-picker';
+import { testProviders } from '../../testing/providers';
 
 // jsdom has no IntersectionObserver; the wheel uses one only to learn when it becomes visible.
 class NoIntersectionObserver {
@@ -61,7 +61,7 @@ const semesters: WheelColumn[] = [
 async function setup(columns: WheelColumn[], value: string): Promise<ComponentFixture<HostComponent>> {
   vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'ios', useSetInputAPI: true })],
+    providers: testProviders(),
   });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.columns.set(columns);

@@ -1,13 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { LoadingController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, PopoverController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
@@ -17,15 +11,12 @@ import { LoginPage } from '../signin/login-page';
 import { AppNav } from '../shell/app-nav';
 import { GradePage } from './grade-page';
 import type { LessonScore, SemesterScoreList } from './records';
+import { testProviders, ok, data, failed } from '../../testing/providers';
 
 const ROOT = '/appservice';
 const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
 const SEMESTERS = `${ROOT}/home/publicdata/getSemesterList.action`;
 const SCORES = `${ROOT}/home/course/getSemesterScoreList.action`;
-
-const ok = (obj: unknown) => ({ code: '1000', obj, error: '' });
-const data = (business_data: unknown) => ok({ business_data });
-const failed = { code: '9999', obj: null, error: '服务异常' };
 
 const projects = [
   { id: 7, name: '主修' },
@@ -108,10 +99,7 @@ describe('GradePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         {
           provide: MsgUtils,
           useValue: { alert: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) },

@@ -1,9 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
 import { Pages } from '../shell/pages';
 import { AppListPage, CLOSE_DELAY_MS } from './app-list-page';
+import { testProviders } from '../../testing/providers';
 
 describe('AppListPage', () => {
   let fixture: ComponentFixture<AppListPage>;
@@ -15,11 +15,7 @@ describe('AppListPage', () => {
   beforeEach(async () => {
     nav = { push: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: IonNav, useValue: nav },
-      ],
+      providers: [...testProviders(), { provide: IonNav, useValue: nav }],
     });
     TestBed.inject(GlobalState).setTheme('coloraf2930');
     fixture = TestBed.createComponent(AppListPage);

@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { Config, IonNav, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { Config, IonNav, LoadingController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { Pages } from '../shell/pages';
 import { HomePage, REFRESH_DELAY_MS } from './home-page';
 import type { EventRecord } from './records';
+import { testProviders } from '../../testing/providers';
 
 const EVENT_URL = '/appservice/home/event/getEvent.action';
 
@@ -52,10 +51,7 @@ describe('HomePage', () => {
     loadingCtrl = { create: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         { provide: IonNav, useValue: nav },
         { provide: MsgUtils, useValue: msgUtils },
         { provide: LoadingController, useValue: loadingCtrl },

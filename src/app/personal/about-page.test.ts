@@ -1,18 +1,17 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 import { settings } from '../core/settings';
 import { VersionService } from '../signin/version.service';
 import { AboutPage } from './about-page';
 import { TechnicalSupPage } from './technical-sup-page';
+import { testProviders } from '../../testing/providers';
 
 function configure(versionService: Partial<VersionService> = {}) {
   LocalStore.setObj(COLOR_THEME_KEY, 'color333');
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      ...testProviders(),
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: VersionService, useValue: versionService },
     ],

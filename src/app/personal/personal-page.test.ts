@@ -1,8 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
+import { AlertController, IonNav } from '@ionic/angular';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
@@ -14,6 +11,7 @@ import { PersonalPage } from './personal-page';
 import { RegisterPage } from './register-page';
 import { SkinPage } from './skin-page';
 import { TechnicalSupPage } from './technical-sup-page';
+import { testProviders } from '../../testing/providers';
 
 const student = {
   user_code: '2023010101',
@@ -51,10 +49,7 @@ function setup(options: { user?: unknown; theme?: string; files?: string[]; dire
   const versionService = { checkUpdate: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...testProviders({ http: true }),
       { provide: IonNav, useValue: nav },
       { provide: AppNav, useValue: appNav },
       { provide: AlertController, useValue: alertCtrl },

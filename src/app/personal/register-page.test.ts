@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { IonNav, LoadingController } from '@ionic/angular';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { AppNav } from '../shell/app-nav';
 import { TabsPage } from '../shell/tabs-page';
 import { LoginPage } from '../signin/login-page';
 import { RegisterPage } from './register-page';
+import { testProviders } from '../../testing/providers';
 
 const ADDRESS = '/appservice/home/appLogin/editPhoneOrEmail.action';
 
@@ -34,10 +33,7 @@ function setup(title: string, user: unknown = student) {
   const loadingCtrl = { create: vi.fn(async () => loading) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...testProviders({ http: true }),
       { provide: IonNav, useValue: nav },
       { provide: AppNav, useValue: appNav },
       { provide: MsgUtils, useValue: msgUtils },

@@ -1,9 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
+import { AlertController, IonNav } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 import { SkinPage } from './skin-page';
+import { testProviders } from '../../testing/providers';
 
 interface AlertOptions {
   header?: string;
@@ -22,8 +22,7 @@ function setup(theme = 'coloraf2930') {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      ...testProviders(),
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
     ],

@@ -1,8 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
@@ -10,6 +6,7 @@ import { MsgUtils } from '../core/msg-utils';
 import { fakeDevice } from '../signin/test-doubles';
 import { VersionService } from '../signin/version.service';
 import { type BackStack, type RootStack, RootComponent, SPLASH_DELAY_MS, stackToPop } from './root.component';
+import { testProviders } from '../../testing/providers';
 
 const complete = {
   user_code: '2023010101',
@@ -31,10 +28,7 @@ describe('RootComponent', () => {
     versionService = { checkUpdate: vi.fn(() => new Promise(() => undefined)) };
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         { provide: Device, useValue: device },
         { provide: MsgUtils, useValue: msgUtils },
         { provide: VersionService, useValue: versionService },

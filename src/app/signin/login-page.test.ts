@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, IonNav, LoadingController } from '@ionic/angular';
 import { Device } from '../core/device/device';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
@@ -12,6 +10,7 @@ import { TabsPage } from '../shell/tabs-page';
 import { LoginPage } from './login-page';
 import { type System, drain, fakeAlerts, fakeDevice, fakeLoading, fakePlatform } from './test-doubles';
 import { VersionService } from './version.service';
+import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
 const LOGIN_URL = '/appservice/home/appLogin/login.action';
@@ -49,10 +48,7 @@ describe('LoginPage', () => {
     dialogs = fakeAlerts();
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         { provide: IonNav, useValue: nav },
         { provide: MsgUtils, useValue: msgUtils },
         { provide: AlertController, useValue: dialogs.controller },

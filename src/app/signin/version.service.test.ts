@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import type { DownloadProgress } from '../core/device/device';
 import { Device } from '../core/device/device';
 import { MsgUtils } from '../core/msg-utils';
@@ -11,6 +9,7 @@ import { settings } from '../core/settings';
 import type { VersionPayload } from './records';
 import { type System, drain, fakeAlerts, fakeDevice, fakePlatform } from './test-doubles';
 import { VersionService } from './version.service';
+import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
 const DATA_DIR = 'file:///storage/emulated/0/Android/data/app/files';
@@ -29,10 +28,7 @@ describe('VersionService', () => {
     msgUtils = { alert: vi.fn().mockResolvedValue(undefined), toast: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         { provide: Device, useValue: device },
         { provide: AlertController, useValue: dialogs.controller },
         { provide: MsgUtils, useValue: msgUtils },

@@ -1,10 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { AppNav } from '../shell/app-nav';
 import { CourseDetailPage } from './course-detail-page';
 import type { ScheduleActivity } from './records';
 import { StudentListPage } from './student-list-page';
+import { testProviders } from '../../testing/providers';
 
 function activity(id: number, more: Partial<ScheduleActivity> = {}): ScheduleActivity {
   return {
@@ -32,11 +31,7 @@ describe('CourseDetailPage', () => {
   async function open(activities: ScheduleActivity[], selweek = 2): Promise<HTMLElement> {
     appNav = { pushRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: AppNav, useValue: appNav },
-      ],
+      providers: [...testProviders(), { provide: AppNav, useValue: appNav }],
     });
     fixture = TestBed.createComponent(CourseDetailPage);
     fixture.componentRef.setInput('activities', activities);

@@ -1,13 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { LoadingController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, PopoverController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
@@ -16,6 +10,7 @@ import { AppNav } from '../shell/app-nav';
 import { CourseDetailPage } from './course-detail-page';
 import type { ScheduleActivity, SemesterWeekList } from './records';
 import { SchedulePage } from './schedule-page';
+import { testProviders, data } from '../../testing/providers';
 
 const ROOT = '/appservice';
 const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
@@ -74,9 +69,6 @@ const week2 = [
   act(3, 4, 2, 3, { is_conflict: true }),
 ];
 
-const ok = (obj: unknown) => ({ code: '1000', obj, error: '' });
-const data = (business_data: unknown) => ok({ business_data });
-
 describe('SchedulePage', () => {
   let fixture: ComponentFixture<SchedulePage>;
   let backend: HttpTestingController;
@@ -109,10 +101,7 @@ describe('SchedulePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         { provide: MsgUtils, useValue: msgUtils },
         { provide: LoadingController, useValue: loading },
         { provide: AppNav, useValue: appNav },

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { StudentListPage } from './student-list-page';
+import { testProviders } from '../../testing/providers';
 
 const CLASS_LIST = '/appservice/home/schedule/getClassList.action';
 
@@ -24,10 +23,7 @@ describe('StudentListPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...testProviders({ http: true }),
         { provide: LoadingController, useValue: loading },
         { provide: MsgUtils, useValue: { toast: vi.fn(async () => undefined) } },
       ],
