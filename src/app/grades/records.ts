@@ -2,14 +2,10 @@
 // codes and figures come as numbers or as text, so those fields accept both and are shown as text.
 
 export type { ProjectRecord } from '../core/project-popover';
+export type { BusinessData } from '../service/envelope';
 
 type Code = string | number;
 type Shown = string | number;
-
-/** Every answer's payload holds its data in `business_data`. */
-export interface BusinessData<T> {
-  business_data?: T;
-}
 
 /** One semester of the semester list answer. */
 export interface SemesterRecord {

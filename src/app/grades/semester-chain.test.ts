@@ -1,15 +1,4 @@
-import { RequestSequence, codeText, projectsOf, semesterColumns, semesterLabel } from './semester-chain';
-
-describe('semesterLabel', () => {
-  it.each([
-    ['秋', '2024-2025第一学期'],
-    ['春', '2024-2025第二学期'],
-    ['夏', '2024-2025第二学期'],
-    [undefined, '2024-2025第二学期'],
-  ])('season %j reads %j', (season, label) => {
-    expect(semesterLabel({ year: '2024-2025', season })).toBe(label);
-  });
-});
+import { RequestSequence, codeText, projectsOf, semesterColumns } from './semester-chain';
 
 describe('semesterColumns', () => {
   const semesters = [

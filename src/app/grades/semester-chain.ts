@@ -1,10 +1,6 @@
+import { semesterLabel } from '../core/semester-label';
 import type { WheelColumn, WheelOption } from '../core/wheel-picker';
 import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';
-
-/** "2024-2025" of the autumn semester reads "2024-2025第一学期"; every other season is the second semester. */
-export function semesterLabel(semester: Pick<SemesterRecord, 'year' | 'season'>): string {
-  return (semester.year ?? '') + (semester.season === '秋' ? '第一学期' : '第二学期');
-}
 
 /** The value of the grades page's all-semesters option: the score request then asks for every semester. */
 export const ALL_SEMESTERS = '';

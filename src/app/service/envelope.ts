@@ -6,7 +6,7 @@ export interface ResultEnvelope {
 }
 
 /** Most payloads carry their data in `business_data`. */
-export interface BusinessPayload<T> {
+export interface BusinessData<T> {
   business_data?: T;
 }
 

@@ -3,6 +3,7 @@
 
 // One teaching project; `id` is sent as `projectId`. The chooser shared with grades and exams owns the type.
 export type { ProjectRecord } from '../core/project-popover';
+export type { BusinessData } from '../service/envelope';
 
 /** One teaching week; `begin_on` ("yyyy-MM-dd") is the date of its Monday. */
 export interface WeekRecord {
@@ -59,9 +60,4 @@ export interface ClassStudent {
   name?: string;
   gender?: string;
   adminclass_name?: string;
-}
-
-/** What the service wraps most payloads in. */
-export interface BusinessData<T> {
-  business_data?: T;
 }

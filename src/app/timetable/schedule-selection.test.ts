@@ -1,15 +1,4 @@
-import { headDates, parseSelection, pickerColumns, semesterLabel, weekRecordAt } from './schedule-selection';
-
-describe('semesterLabel', () => {
-  it.each([
-    ['秋', '2024-2025第一学期'],
-    ['春', '2024-2025第二学期'],
-    ['夏', '2024-2025第二学期'],
-    [undefined, '2024-2025第二学期'],
-  ])('season %j', (season, label) => {
-    expect(semesterLabel({ year: '2024-2025', season })).toBe(label);
-  });
-});
+import { headDates, parseSelection, pickerColumns, weekRecordAt } from './schedule-selection';
 
 describe('pickerColumns', () => {
   it('lists semesters in order and every week under its own semester code', () => {

@@ -1,11 +1,7 @@
+import { semesterLabel } from '../core/semester-label';
 import type { WheelColumn, WheelOption } from '../core/wheel-picker';
 import { Utils } from '../core/utils';
 import type { SemesterRecord, WeekRecord } from './records';
-
-/** "2024-2025" of the autumn semester reads "2024-2025第一学期"; every other season is the second semester. */
-export function semesterLabel(semester: Pick<SemesterRecord, 'year' | 'season'>): string {
-  return (semester.year ?? '') + (semester.season === '秋' ? '第一学期' : '第二学期');
-}
 
 /**
  * The two wheels of the timetable title: the semesters, and every semester's weeks, each week carrying its
