@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { decodePassword, hashPassword, isValidEmail, isValidPhone, verifyPassword } from './accounts.ts';
+import {
+  TaskGate,
+  decodePassword,
+  hashPassword,
+  isValidEmail,
+  isValidPhone,
+  verifyPassword,
+} from './accounts.ts';
 
 describe('passwords', () => {
   it('verify against their own salted hash only', async () => {
@@ -26,6 +33,42 @@ describe('passwords', () => {
   }
 });
 
+describe('TaskGate', () => {
+  it('runs no more than its slots at once, the others in their order of arrival', async () => {
+    const gate = new TaskGate(2);
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    const releases: (() => void)[] = [];
+    const tasks = Array.from({ length: 6 }, (_, i) =>
+      gate.run(async () => {
+        started.push(i);
+        running++;
+        most = Math.max(most, running);
+        await new Promise<void>((done) => releases.push(done));
+        running--;
+        if (i === 1) throw new Error('task 1 fails');
+        return i;
+      }),
+    );
+    const settled = Promise.allSettled(tasks);
+    // Let each wave start, then finish the oldest task still running.
+    for (let i = 0; i < 6; i++) {
+      await new Promise((done) => setImmediate(done));
+      releases.shift()!();
+    }
+    assert.equal(most, 2);
+    assert.deepEqual(started, [0, 1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      (await settled).map((s) => (s.status === 'fulfilled' ? s.value : 'failed')),
+      [0, 'failed', 2, 3, 4, 5],
+    );
+    // A failed task gave its slot back: the gate still takes two at once.
+    const both = [gate.run(async () => 'a'), gate.run(async () => 'b')];
+    assert.deepEqual(await Promise.all(both), ['a', 'b']);
+  });
+});
+
 describe('phone numbers', () => {
   const cases: [string, boolean][] = [
     ['13012345678', true],
@@ -33,9 +76,13 @@ describe('phone numbers', () => {
     ['15012345678', true],
     ['17012345678', true],
     ['18012345678', true],
+    ['16612345678', true],
+    ['19112345678', true],
+    ['19912345678', true],
     ['12012345678', false],
-    ['16012345678', false],
-    ['19012345678', false],
+    ['11012345678', false],
+    ['10012345678', false],
+    ['23012345678', false],
     ['1301234567', false],
     ['130123456789', false],
     ['1301234567a', false],

@@ -43,6 +43,40 @@ export const DEMO_ACCOUNTS: readonly Account[] = [
 ];
 
 const KEY_LENGTH = 32;
+
+/**
+ * Runs at most `slots` tasks at a time; the others wait their turn, first
+ * come first served.
+ */
+export class TaskGate {
+  readonly #slots: number;
+  #running = 0;
+  readonly #waiting: (() => void)[] = [];
+
+  constructor(slots: number) {
+    this.#slots = slots;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#running >= this.#slots) await new Promise<void>((go) => this.#waiting.push(go));
+    else this.#running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in line, so a newcomer cannot overtake it.
+      const next = this.#waiting.shift();
+      if (next) next();
+      else this.#running--;
+    }
+  }
+}
+
+// scrypt runs on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE
+// says otherwise), the same threads that read files and compress. Half of
+// them at most hash passwords, so that a flood of sign-ins waits in line
+// instead of holding up every other request.
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new TaskGate(Math.max(1, Math.floor(THREAD_POOL_SIZE / 2)));
 const PHC = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]{16,})\$([A-Za-z0-9_-]{32,})$/;
 
 function derive(
@@ -53,14 +87,17 @@ function derive(
   p: number,
   length: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(
-      Buffer.from(password, 'utf8'),
-      salt,
-      length,
-      { N: 2 ** ln, r, p, maxmem: 256 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    ),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(
+          Buffer.from(password, 'utf8'),
+          salt,
+          length,
+          { N: 2 ** ln, r, p, maxmem: 256 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        ),
+      ),
   );
 }
 
@@ -97,7 +134,9 @@ export function decodePassword(base64: string): string | undefined {
   }
 }
 
-const PHONE = /^1[34578][0-9]{9}$/;
+// Every mobile range in use, 13x to 19x; the older rule of 13, 14, 15, 17
+// and 18 kept the 16x and 19x ranges out.
+const PHONE = /^1[3-9][0-9]{9}$/;
 
 export function isValidPhone(phone: string): boolean {
   return PHONE.test(phone);

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -19,7 +20,7 @@ import {
   isValidPhone,
 } from './accounts.ts';
 import { formatDay, localDay, localMinutes } from './calendar.ts';
-import { CONTENT_SECURITY_POLICY, registerClientSite, servesClientPage } from './client-site.ts';
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY, registerClientSite } from './client-site.ts';
 import {
   type DemoData,
   type Project,
@@ -32,6 +33,7 @@ import {
   weekSchedule,
 } from './demo-data.ts';
 import { FormParams, ServiceFailure, failure, success } from './envelope.ts';
+import { redactingLogger } from './logging.ts';
 import type { StudentProfile, VersionAnswer } from './records.ts';
 import { isWellFormedVersion, packageArchive, readClientVersion } from './release.ts';
 import { SessionStore } from './sessions.ts';
@@ -45,6 +47,10 @@ export interface AppOptions {
   sessionTtlMs?: number;
   /** Sessions kept at most; the oldest go first beyond it. */
   maxSessions?: number;
+  /** Sessions kept at most per account; that account's oldest go first beyond it. */
+  maxSessionsPerAccount?: number;
+  /** Failed sign-ins allowed per window; more are refused without a look at the password. */
+  loginLimits?: Partial<LoginLimits>;
   /** The accounts that can sign in; the demo accounts unless told. */
   accounts?: readonly Account[];
   /** The version answer; each field unset is the client's own version, or "false". */
@@ -56,9 +62,28 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+export interface LoginLimits {
+  /** The window in milliseconds, counted from the first failure in it. */
+  windowMs: number;
+  /** Failed sign-ins per student number. */
+  failuresPerAccount: number;
+  /** Failed sign-ins per client address, whatever the student numbers. */
+  failuresPerAddress: number;
+}
+
+// Enough for a student who mistypes now and then, and for the end-to-end
+// suite's deliberate failures; guessing a six-digit password at this pace
+// takes months.
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  windowMs: 15 * 60_000,
+  failuresPerAccount: 10,
+  failuresPerAddress: 30,
+};
+
 export const API_ROOT = '/appservice';
 
 interface Call {
+  request: FastifyRequest;
   params: FormParams;
   now: number;
   data: DemoData;
@@ -73,8 +98,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const sessions = new SessionStore({
     ttlMs: options.sessionTtlMs ?? 12 * 3600_000,
     maxSessions: options.maxSessions ?? 10_000,
+    maxSessionsPerAccount: options.maxSessionsPerAccount ?? 100,
     now,
   });
+  const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
   const versions = versionAnswer(options.versions);
 
   // The data depends on the date only; made again when the day changes.
@@ -86,22 +113,61 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redactingLogger(options.logger ?? false),
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     requestTimeout: 30_000,
+    // An address that is not valid percent-encoding names nothing here.
+    frameworkErrors: (error, _request, reply: FastifyReply) =>
+      error.code === 'FST_ERR_BAD_URL'
+        ? reply.code(404).send(failure('noSuchEndpoint', '请求的资源不存在'))
+        : reply.code(400).send(failure('badRequest', '请求格式错误')),
   });
+
+  // Set before any plugin or route: a route keeps the handlers of the moment
+  // it is registered, and Fastify's own answers are not envelopes.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status === 413) return reply.code(413).send(failure('tooLarge', '请求内容过大'));
+    if (status === 415) return reply.code(415).send(failure('unsupportedType', '不支持的请求格式'));
+    if (status < 500) return reply.code(status).send(failure('badRequest', '请求格式错误'));
+    request.log.error(error);
+    return reply.code(500).send(failure('internal', '服务内部错误'));
+  });
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send(failure('noSuchEndpoint', '请求的资源不存在'));
+  app.setNotFoundHandler(notFound);
 
   // Form bodies only: the client sends nothing else, and every other kind
   // of body is refused before any handler sees it.
   app.removeAllContentTypeParsers();
   await app.register(fastifyFormbody);
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(fastifyRateLimit, { global: false });
+
+  // Failed sign-ins, counted per address and per student number: an attempt
+  // takes a slot before the password is checked (so that a burst cannot
+  // slip through together) and gives it back when it succeeds.
+  const attemptedAccount = new WeakMap<FastifyRequest, string>();
+  const limiterOptions = { timeWindow: loginLimits.windowMs, cache: 20_000 };
+  const failuresByAddress = app.createRateLimit({
+    ...limiterOptions,
+    max: loginLimits.failuresPerAddress,
+    keyGenerator: (request) => `address ${request.ip}`,
+  });
+  const failuresByAccount = app.createRateLimit({
+    ...limiterOptions,
+    max: loginLimits.failuresPerAccount,
+    keyGenerator: (request) => `account ${attemptedAccount.get(request) ?? ''}`,
+  });
+  const tooManyFailures = (ttlMs: number) =>
+    new ServiceFailure('tooManyAttempts', `登录失败次数过多，请${Math.max(1, Math.ceil(ttlMs / 60_000))}分钟后再试`);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
     }
     return payload;
   });
@@ -143,9 +209,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       const password = call.params.text('password', { required: true, maxLength: 1024 });
       const username = call.params.text('username', { required: true, nonEmpty: true, maxLength: 64 });
       requireStudentIdentity(call.params);
+      attemptedAccount.set(call.request, username);
+      const byAddress = await failuresByAddress(call.request);
+      if (!byAddress.isAllowed && byAddress.isExceeded) throw tooManyFailures(byAddress.ttl);
+      const byAccount = await failuresByAccount(call.request);
+      if (!byAccount.isAllowed && byAccount.isExceeded) {
+        // Refused for the account alone: no attempt was made from this address.
+        await failuresByAddress(call.request, { refund: true });
+        throw tooManyFailures(byAccount.ttl);
+      }
       const plain = decodePassword(password);
       const profile = plain === undefined ? undefined : await book.signIn(username, plain);
       if (!profile) throw new ServiceFailure('wrongCredentials', '学号或密码错误');
+      await failuresByAddress(call.request, { refund: true });
+      await failuresByAccount(call.request, { refund: true });
       return { business_data: profile, userKey: sessions.open(profile.user_code) };
     },
 
@@ -253,7 +330,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         const at = now();
-        const call: Call = { params: new FormParams(request.body, request.query), now: at, data: dataOn(at) };
+        const call: Call = {
+          request,
+          params: new FormParams(request.body, request.query),
+          now: at,
+          data: dataOn(at),
+        };
         try {
           return success(await endpoint(call));
         } catch (e) {
@@ -277,23 +359,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       .send(packageArchive(m[1]!));
   });
 
-  if (wwwDir !== null) await registerClientSite(app, wwwDir);
-
-  app.setNotFoundHandler((request, reply) => {
-    if (servesClientPage(request, wwwDir)) return reply.sendFile('index.html');
-    return reply.code(404).send(failure('noSuchEndpoint', '请求的资源不存在'));
-  });
-
-  // Fastify's own refusals (body too large, not a form, a broken body) keep
-  // their HTTP status but speak in the envelope; nothing else leaks out.
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status === 413) return reply.code(413).send(failure('tooLarge', '请求内容过大'));
-    if (status === 415) return reply.code(415).send(failure('unsupportedType', '不支持的请求格式'));
-    if (status < 500) return reply.code(status).send(failure('badRequest', '请求格式错误'));
-    request.log.error(error);
-    return reply.code(500).send(failure('internal', '服务内部错误'));
-  });
+  if (wwwDir !== null) registerClientSite(app, wwwDir, notFound);
 
   return app;
 }

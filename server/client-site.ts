@@ -1,13 +1,16 @@
 // Serving the built client from www/ beside the service, so that one process
 // on one address is the whole system and the client reaches "/appservice"
 // on its own origin.
+//
+// The files are served from memory, compressed once per version of a file.
+// Reading them from disk and compressing them on every request would run on
+// libuv's thread pool, which password hashing also uses: a flood of sign-ins
+// would then hold up the client's own files.
 
-import { readdirSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
-import type { Readable } from 'node:stream';
-import { brotliCompress, constants as zlibConstants } from 'node:zlib';
-import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Ionic and Angular add <style> elements at run time, hence the inline
@@ -24,6 +27,19 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+// The client uses none of these device features; a page that is made to
+// ask for one (an injected script) is refused without the student being asked.
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
 // The build names its bundles with a content hash of eight characters
 // (main-XVJ2JDA7.js, chunk-BXpQN1-t.js, styles-NCOS7PFL.css) at the top of
 // www/, and the files its styles refer to likewise in media/: such a file
@@ -38,58 +54,156 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED_NAME.test(relativePath) ? FOREVER : 'no-cache';
 }
 
-export function acceptsBrotli(acceptEncoding: string | undefined): boolean {
+/** Whether an Accept-Encoding header takes the coding (one not refused with q=0). */
+export function acceptsEncoding(acceptEncoding: string | undefined, coding: 'br' | 'gzip'): boolean {
   return (acceptEncoding ?? '').split(',').some((part) => {
-    const [coding, ...params] = part.split(';');
-    return coding!.trim().toLowerCase() === 'br' && !params.some((p) => /^\s*q=0(?:\.0*)?\s*$/.test(p));
+    const [name, ...params] = part.split(';');
+    return name!.trim().toLowerCase() === coding && !params.some((p) => /^\s*q=0(?:\.0*)?\s*$/.test(p));
   });
+}
+
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  ico: 'image/x-icon',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  ttf: 'font/ttf',
+};
+const COMPRESSIBLE = new Set(['html', 'js', 'mjs', 'css', 'json', 'webmanifest', 'map', 'txt', 'svg', 'ico']);
+// Below this, compression saves less than the headers it costs.
+const COMPRESS_FROM = 1024;
+
+interface ClientFile {
+  relativePath: string;
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  type: string;
+  etag: string;
+  cacheControl: string;
+  compressible: boolean;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+/**
+ * The files of www/, read on first request and again whenever a file's size
+ * or time changes (www/ may be built after the service started). A stat is
+ * a system call on this thread, not a task for the thread pool.
+ */
+class ClientFiles {
+  readonly #root: string;
+  readonly #files = new Map<string, ClientFile>();
+  readonly #slowBrotli = new SlowBrotli();
+
+  constructor(root: string) {
+    this.#root = root;
+  }
+
+  /** The file at a path of www/ ("/" separators, decoded), or nothing. */
+  get(relativePath: string): ClientFile | undefined {
+    const path = join(this.#root, ...relativePath.split('/'));
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      this.#files.delete(relativePath);
+      return undefined;
+    }
+    if (!stat.isFile()) return undefined;
+    const known = this.#files.get(relativePath);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    let body;
+    try {
+      body = readFileSync(path);
+    } catch {
+      return undefined;
+    }
+    const extension = relativePath.slice(relativePath.lastIndexOf('.') + 1).toLowerCase();
+    const file: ClientFile = {
+      relativePath,
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      body,
+      type: TYPES[extension] ?? 'application/octet-stream',
+      etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+      cacheControl: cacheControlFor(relativePath),
+      compressible: COMPRESSIBLE.has(extension) && body.length >= COMPRESS_FROM,
+    };
+    this.#files.set(relativePath, file);
+    if (file.compressible && file.cacheControl === FOREVER) this.#slowBrotli.queue(file);
+    return file;
+  }
+
+  /** The body in the best coding the request takes, and that coding. */
+  encoded(file: ClientFile, acceptEncoding: string | undefined): [Buffer, 'br' | 'gzip' | undefined] {
+    if (!file.compressible) return [file.body, undefined];
+    if (acceptsEncoding(acceptEncoding, 'br')) {
+      // A quick brotli until the smaller one is ready (hashed bundles only).
+      file.br ??= brotliCompressSync(file.body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
+        },
+      });
+      return [this.#slowBrotli.get(file) ?? file.br, 'br'];
+    }
+    if (acceptsEncoding(acceptEncoding, 'gzip')) return [(file.gzip ??= gzipSync(file.body)), 'gzip'];
+    return [file.body, undefined];
+  }
 }
 
 /**
  * Hashed bundles, brotli-compressed at quality 10: some 15% smaller than the
- * quick on-the-fly compression, but over a second for the main bundle, too
- * slow for a request (which gets the quick one meanwhile). A hashed file
- * never changes under its name, so it is done once, one file at a time in
- * the background, and kept. (Quality 11 gains under 2% more at twice the
- * time, and a stop waits for a compression under way.)
+ * quick compression, but over a second for the main bundle, too slow for a
+ * request (which gets the quick one meanwhile). A hashed file never changes
+ * under its name, so it is done once, one file at a time in the background,
+ * and kept. (Quality 11 gains under 2% more at twice the time, and a stop
+ * waits for a compression under way.)
  */
 class SlowBrotli {
-  readonly #done = new Map<string, Buffer>();
-  readonly #queued = new Set<string>();
+  readonly #done = new WeakMap<ClientFile, Buffer>();
+  readonly #queued = new WeakSet<ClientFile>();
   #queue: Promise<void> = Promise.resolve();
 
-  get(path: string): Buffer | undefined {
-    const done = this.#done.get(path);
-    if (!done) this.queue(path);
-    return done;
+  get(file: ClientFile): Buffer | undefined {
+    return this.#done.get(file);
   }
 
-  queue(path: string): void {
-    if (this.#queued.has(path)) return;
-    this.#queued.add(path);
-    this.#queue = this.#queue.then(() => this.#compress(path));
+  queue(file: ClientFile): void {
+    if (this.#queued.has(file)) return;
+    this.#queued.add(file);
+    this.#queue = this.#queue.then(() => this.#compress(file));
   }
 
-  async #compress(path: string): Promise<void> {
-    try {
-      const data = await readFile(path);
-      const best = await new Promise<Buffer>((done, fail) =>
-        brotliCompress(
-          data,
-          {
-            params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 10,
-              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
-            },
+  async #compress(file: ClientFile): Promise<void> {
+    const best = await new Promise<Buffer | undefined>((done) =>
+      brotliCompress(
+        file.body,
+        {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 10,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
           },
-          (err, out) => (err ? fail(err) : done(out)),
-        ),
-      );
-      this.#done.set(path, best);
-    } catch {
-      // Gone or unreadable: the quick compression goes on serving it.
-      this.#queued.delete(path);
-    }
+        },
+        // On failure the quick compression goes on serving it.
+        (err, out) => done(err ? undefined : out),
+      ),
+    );
+    if (best) this.#done.set(file, best);
   }
 }
 
@@ -101,61 +215,52 @@ export function isClientBuilt(wwwDir: string): boolean {
   }
 }
 
-export async function registerClientSite(app: FastifyInstance, wwwDir: string): Promise<void> {
-  const relativeName = (filePath: string) => relative(wwwDir, filePath).split(sep).join('/');
-  await app.register(fastifyStatic, {
-    root: wwwDir,
-    prefix: '/',
-    index: ['index.html'],
-    cacheControl: false,
-    dotfiles: 'ignore',
-    // www/ may be built after the service started; it is served from then on.
-    suppressWarning: true,
-    setHeaders: (reply: FastifyReply, filePath: string) => {
-      reply.header('cache-control', cacheControlFor(relativeName(filePath)));
-    },
-  });
-
-  const slowBrotli = new SlowBrotli();
-  for (const folder of ['', 'media']) {
-    try {
-      for (const name of readdirSync(join(wwwDir, folder))) {
-        const path = join(wwwDir, folder, name);
-        if (cacheControlFor(relativeName(path)) === FOREVER && /\.(?:js|css|svg|json)$/.test(name))
-          slowBrotli.queue(path);
-      }
-    } catch {
-      // Not built (yet): bundles are queued when first asked for.
-    }
+/**
+ * The path of www/ that an address names, decoded, or nothing for one that
+ * cannot name a served file: below /appservice, not decodable, or with a
+ * segment that is empty or starts with a dot (no dotfiles, no way up).
+ */
+export function clientPath(url: string): string | undefined {
+  const path = url.split('?')[0]!;
+  if (path === '/appservice' || path.startsWith('/appservice/')) return undefined;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
   }
-  // Runs before @fastify/compress's own hook, which leaves an encoded body alone.
-  app.addHook('onSend', async (request, reply, payload) => {
-    const path = (payload as { path?: unknown } | null)?.path;
-    if (typeof path !== 'string' || reply.statusCode !== 200 || request.headers.range !== undefined)
-      return payload;
-    if (reply.getHeader('cache-control') !== FOREVER || !acceptsBrotli(request.headers['accept-encoding'])) {
-      return payload;
-    }
-    const best = slowBrotli.get(path);
-    if (!best) return payload;
-    (payload as Readable).destroy();
-    reply
-      .header('content-encoding', 'br')
-      .header('vary', 'accept-encoding')
-      .header('content-length', best.length);
-    return best;
-  });
+  const relativePath = decoded === '/' ? 'index.html' : decoded.slice(1);
+  const segments = relativePath.split('/');
+  if (segments.some((s) => s === '' || s.startsWith('.') || /[\\\0]/.test(s))) return undefined;
+  return relativePath;
 }
 
 /**
- * A page address of the client (no file extension in its last segment)
- * answers index.html, so that a reload on any screen finds the client.
- * Missing assets stay 404.
+ * Registers GET (and HEAD) for every address outside the service's: a file
+ * of www/, or index.html for a page address of the client (no file
+ * extension in its last segment), so that a reload on any screen finds the
+ * client. Anything else goes to `notFound`.
  */
-export function servesClientPage(request: FastifyRequest, wwwDir: string | null): boolean {
-  if (wwwDir === null || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
-  const path = request.url.split('?')[0]!;
-  if (path === '/appservice' || path.startsWith('/appservice/')) return false;
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  return !last.includes('.') && isClientBuilt(wwwDir);
+export function registerClientSite(
+  app: FastifyInstance,
+  wwwDir: string,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
+  const files = new ClientFiles(wwwDir);
+  app.get('/*', { compress: false }, (request, reply) => {
+    const path = clientPath(request.url);
+    const last = path?.slice(path.lastIndexOf('/') + 1);
+    const file =
+      path === undefined ? undefined : (files.get(path) ?? (last!.includes('.') ? undefined : files.get('index.html')));
+    if (!file) return notFound(request, reply);
+
+    reply.header('cache-control', file.cacheControl).header('etag', file.etag);
+    if (file.compressible) reply.header('vary', 'accept-encoding');
+    const cached = request.headers['if-none-match'];
+    if (cached !== undefined && cached.split(',').some((tag) => tag.trim().replace(/^W\//, '') === file.etag))
+      return reply.code(304).send();
+    const [body, coding] = files.encoded(file, request.headers['accept-encoding']);
+    if (coding) reply.header('content-encoding', coding);
+    return reply.type(file.type).header('content-length', body.length).send(body);
+  });
 }

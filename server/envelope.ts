@@ -11,6 +11,7 @@ export const FAILURE_CODES = {
   wrongCredentials: '2001',
   notSignedIn: '2002',
   notFound: '2003',
+  tooManyAttempts: '2004',
   badRequest: '4000',
   noSuchEndpoint: '4004',
   tooLarge: '4013',
