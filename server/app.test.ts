@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEMO_ACCOUNTS, hashPassword } from './accounts.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import { readClientVersion } from './release.ts';
@@ -465,6 +468,63 @@ describe('sign-in', () => {
     assert.deepEqual(await projects(), { code: '2002', obj: null, error: '登录已过期，请重新登录' });
   });
 
+  describe('failed attempts are limited', () => {
+    const attempt = async (
+      app: FastifyInstance,
+      username: string,
+      password: string,
+      remoteAddress = '127.0.0.1',
+    ) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/appservice/home/appLogin/login.action',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `password=${encodeURIComponent(base64(password))}&username=${username}&identity=0`,
+        remoteAddress,
+      });
+      return response.json<{ code: string; error: string }>();
+    };
+    const LOCKED = { code: '2004', error: '登录失败次数过多，请15分钟后再试' };
+    const { username, password } = DEMO.bound;
+
+    it('per student number: then even the right password is refused; successes do not count', async () => {
+      const app = await service({ loginLimits: { failuresPerAccount: 3, failuresPerAddress: 100 } });
+      for (let i = 0; i < 5; i++) assert.equal((await attempt(app, username, password)).code, '1000');
+      for (let i = 0; i < 3; i++) assert.equal((await attempt(app, username, '000000')).code, '2001');
+      assert.deepEqual(await attempt(app, username, password, '10.0.0.9'), { ...LOCKED, obj: null });
+      // Another student, from the same address, is not held up.
+      assert.equal((await attempt(app, DEMO.noPhone.username, DEMO.noPhone.password)).code, '1000');
+    });
+
+    it('per address, whatever the student numbers', async () => {
+      const app = await service({ loginLimits: { failuresPerAccount: 100, failuresPerAddress: 3 } });
+      for (const guess of ['2023010199', '2023010198', username])
+        assert.equal((await attempt(app, guess, '000000')).code, '2001');
+      assert.deepEqual(await attempt(app, DEMO.noPhone.username, DEMO.noPhone.password), {
+        ...LOCKED,
+        obj: null,
+      });
+      assert.equal((await attempt(app, username, password, '10.0.0.9')).code, '1000');
+    });
+
+    it('a burst of guesses at once gets no more checks than the limit', async () => {
+      const app = await service({ loginLimits: { failuresPerAccount: 3, failuresPerAddress: 100 } });
+      const codes = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => attempt(app, username, String(i))),
+      );
+      assert.deepEqual(codes.map((c) => c.code).sort(), [
+        ...Array<string>(3).fill('2001'),
+        ...Array<string>(9).fill('2004'),
+      ]);
+    });
+
+    it('by default allow a few mistakes from one address without holding up a right password', async () => {
+      const app = await service();
+      for (let i = 0; i < 8; i++) assert.equal((await attempt(app, username, 'wrong-password')).code, '2001');
+      assert.equal((await attempt(app, username, password)).code, '1000');
+    });
+  });
+
   it('gives every sign-in its own key', async () => {
     const app = await service();
     const keys = await Promise.all(
@@ -563,39 +623,40 @@ describe('the Android package', () => {
 
 describe('requests the service refuses before any endpoint sees them', () => {
   const path = '/appservice/home/publicdata/getProjectInfo.action';
-  const cases: [name: string, type: string, payload: string, status: number, code: string][] = [
-    [
-      'a body over the limit',
-      'application/x-www-form-urlencoded',
-      `userKey=${'a'.repeat(17 * 1024)}`,
-      413,
-      '4013',
-    ],
-    ['a JSON body', 'application/json', '{"userKey":{"$ne":""}}', 415, '4015'],
-    ['a text body', 'text/plain', 'userKey=x', 415, '4015'],
+  const form = 'application/x-www-form-urlencoded';
+  const cases: [name: string, request: InjectOptions, status: number, code: string][] = [
+    ['a body over the limit', post(form, `userKey=${'a'.repeat(17 * 1024)}`), 413, '4013'],
+    ['a body of 10 MB', post(form, `userKey=${'a'.repeat(10 * 1024 * 1024)}`), 413, '4013'],
+    ['a JSON body', post('application/json', '{"userKey":{"$ne":""}}'), 415, '4015'],
+    ['a text body', post('text/plain', 'userKey=x'), 415, '4015'],
+    ['an unknown endpoint', { method: 'POST', url: '/appservice/home/nothing.action' }, 404, '4004'],
+    ['an address that is no percent-encoding', { method: 'GET', url: '/%E0%A4%A' }, 404, '4004'],
+    ['a service address that is none', { method: 'GET', url: '/appservice/%E0%A4%A?x=1' }, 404, '4004'],
   ];
-  for (const [name, type, payload, status, code] of cases) {
-    it(`${name}: HTTP ${status}, still an envelope, and the service goes on`, async () => {
-      const app = await service();
-      const response = await app.inject({
-        method: 'POST',
-        url: path,
-        headers: { 'content-type': type },
-        payload,
-      });
-      assert.equal(response.statusCode, status);
-      const envelope = response.json<Rec>();
-      assert.equal(envelope.code, code);
-      assert.doesNotMatch(response.body, /at .*\.(ts|js):\d+/);
-      const after = await call(app, '/home/app/checkLatestVersion.action', { platform: '' });
-      assert.equal(after.envelope.code, '1000');
-    });
+  function post(type: string, payload: string): InjectOptions {
+    return { method: 'POST', url: path, headers: { 'content-type': type }, payload };
   }
 
-  it('answers an unknown endpoint 404 with an envelope', async () => {
-    const app = await service();
-    const response = await app.inject({ method: 'POST', url: '/appservice/home/nothing.action' });
-    assert.equal(response.statusCode, 404);
-    assert.equal(response.json<Rec>().code, '4004');
+  // Serving the client adds routes and plugins; the refusals stay the same.
+  let www: string;
+  before(() => {
+    www = mkdtempSync(join(tmpdir(), 'www-'));
+    writeFileSync(join(www, 'index.html'), '<!doctype html><title>client</title>');
   });
+  after(() => rmSync(www, { recursive: true, force: true }));
+
+  for (const served of [false, true]) {
+    for (const [name, request, status, code] of cases) {
+      it(`${name}${served ? ', the client served' : ''}: HTTP ${status}, still an envelope, and the service goes on`, async () => {
+        const app = await service({ wwwDir: served ? www : null });
+        const response = await app.inject(request);
+        assert.equal(response.statusCode, status);
+        assert.deepEqual(Object.keys(response.json<Rec>()), ['code', 'obj', 'error']);
+        assert.equal(response.json<Rec>().code, code);
+        assert.doesNotMatch(response.body, /at .*\.(ts|js):\d+|FST_/);
+        const after = await call(app, '/home/app/checkLatestVersion.action', { platform: '' });
+        assert.equal(after.envelope.code, '1000');
+      });
+    }
+  }
 });

@@ -160,7 +160,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     keyGenerator: (request) => `account ${attemptedAccount.get(request) ?? ''}`,
   });
   const tooManyFailures = (ttlMs: number) =>
-    new ServiceFailure('tooManyAttempts', `登录失败次数过多，请${Math.max(1, Math.ceil(ttlMs / 60_000))}分钟后再试`);
+    new ServiceFailure(
+      'tooManyAttempts',
+      `登录失败次数过多，请${Math.max(1, Math.ceil(ttlMs / 60_000))}分钟后再试`,
+    );
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { CONTENT_SECURITY_POLICY, cacheControlFor } from './client-site.ts';
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY, cacheControlFor } from './client-site.ts';
 
 const INDEX =
   '<!doctype html><html><head><script src="chunk-BXpQN1-t.js" type="module"></script></head><body></body></html>';
@@ -40,12 +40,13 @@ describe('serving the built client', () => {
     ['index.html', '/index.html'],
     ['a client page address, reloaded', '/tabs/schedule'],
   ] as const) {
-    it(`${name}: index.html, never cached, under the CSP`, async () => {
+    it(`${name}: index.html, never cached, under the CSP and the permissions policy`, async () => {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 200);
       assert.equal(response.body, INDEX);
       assert.match(String(response.headers['content-type']), /^text\/html/);
       assert.equal(response.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+      assert.equal(response.headers['permissions-policy'], PERMISSIONS_POLICY);
       assert.equal(response.headers['cache-control'], 'no-cache');
       assert.equal(response.headers['x-content-type-options'], 'nosniff');
       assert.ok(response.headers['referrer-policy']);
@@ -73,22 +74,46 @@ describe('serving the built client', () => {
     }
   });
 
-  it('switches hashed bundles to the slower, smaller brotli once it is ready, byte for byte the file', async () => {
+  it('sends hashed bundles byte for byte the file, before and after the smaller brotli is ready', async () => {
     const file = readFileSync(join(www, 'chunk-BXpQN1-t.js'));
-    const fetch = () => app.inject({ url: '/chunk-BXpQN1-t.js', headers: { 'accept-encoding': 'gzip, br' } });
-    let response = await fetch();
-    for (let tries = 0; response.headers['content-length'] === undefined && tries < 100; tries++) {
-      await new Promise((done) => setTimeout(done, 20));
-      response = await fetch();
+    const fetch = (encoding: string) =>
+      app.inject({ url: '/chunk-BXpQN1-t.js', headers: { 'accept-encoding': encoding } });
+    for (const wait of [0, 300]) {
+      await new Promise((done) => setTimeout(done, wait));
+      const response = await fetch('gzip, br');
+      assert.equal(response.headers['content-encoding'], 'br');
+      assert.equal(Number(response.headers['content-length']), response.rawPayload.length);
+      assert.deepEqual(brotliDecompressSync(response.rawPayload), file);
     }
-    assert.equal(response.headers['content-encoding'], 'br');
-    assert.equal(Number(response.headers['content-length']), response.rawPayload.length);
-    assert.deepEqual(brotliDecompressSync(response.rawPayload), file);
-    const plain = await app.inject({
-      url: '/chunk-BXpQN1-t.js',
-      headers: { 'accept-encoding': 'br;q=0, gzip' },
+    const gzip = await fetch('br;q=0, gzip');
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(gzip.rawPayload), file);
+    const plain = await fetch('identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(plain.rawPayload, file);
+  });
+
+  it('answers a revalidation by its tag, and a file changed on disk anew', async () => {
+    const path = join(www, 'assets', 'images', 'common', 'login_logo.svg');
+    const first = await app.inject('/assets/images/common/login_logo.svg');
+    const etag = String(first.headers.etag);
+    const again = await app.inject({
+      url: '/assets/images/common/login_logo.svg',
+      headers: { 'if-none-match': etag },
     });
-    assert.equal(plain.headers['content-encoding'], 'gzip');
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+
+    // Rebuilt while the service runs: the new file, under a new tag.
+    writeFileSync(path, '<svg xmlns="http://www.w3.org/2000/svg" width="2"/>');
+    const rebuilt = await app.inject({
+      url: '/assets/images/common/login_logo.svg',
+      headers: { 'if-none-match': etag },
+    });
+    assert.equal(rebuilt.statusCode, 200);
+    assert.equal(rebuilt.body, '<svg xmlns="http://www.w3.org/2000/svg" width="2"/>');
+    assert.notEqual(rebuilt.headers.etag, etag);
+    writeFileSync(path, '<svg xmlns="http://www.w3.org/2000/svg"/>');
   });
 
   it('revalidates assets whose names carry no hash', async () => {

@@ -251,7 +251,9 @@ export function registerClientSite(
     const path = clientPath(request.url);
     const last = path?.slice(path.lastIndexOf('/') + 1);
     const file =
-      path === undefined ? undefined : (files.get(path) ?? (last!.includes('.') ? undefined : files.get('index.html')));
+      path === undefined
+        ? undefined
+        : (files.get(path) ?? (last!.includes('.') ? undefined : files.get('index.html')));
     if (!file) return notFound(request, reply);
 
     reply.header('cache-control', file.cacheControl).header('etag', file.etag);

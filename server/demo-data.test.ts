@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { dayOf, formatDay, localDay } from './calendar.ts';
-import { type Term, demoData, examList, todaysEvents, weekSchedule } from './demo-data.ts';
+import { type DemoData, type Term, demoData, examList, todaysEvents, weekSchedule } from './demo-data.ts';
 import type { EventRecord, ScheduleActivity, SemesterWeekList } from './records.ts';
 import { DEMO, call, signIn } from './testing.ts';
 
@@ -127,6 +127,32 @@ describe('timetable data', () => {
       (a) => [...a.course_name].length,
     );
     assert.ok(names.some((n) => n > 9) && names.some((n) => n < 6) && names.some((n) => n >= 6 && n <= 9));
+  });
+
+  it('holds some lessons of the current semesters in only some weeks, on any date', () => {
+    const weeksOfLesson = (d: DemoData, project: number, name: string) => {
+      const t = d.projects[project]!.terms[0]!;
+      return {
+        weeks: t.activities.find((a) => a.record.course_name === name)!.weeks,
+        count: t.semester.weekCount,
+      };
+    };
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    const cases: [project: number, name: string, weeks: (count: number) => number[]][] = [
+      [0, '数据库系统', () => upTo(8)],
+      [0, '形势与政策', (n) => upTo(n).filter((w) => w % 2 === 0)],
+      [0, '创新创业基础', (n) => upTo(n).filter((w) => w % 2 === 1)],
+      [0, '离散数学', (n) => upTo(n).filter((w) => w % 2 === 1)],
+      [1, '经济法', (n) => upTo(n).filter((w) => w % 2 === 0)],
+      [0, '高等数学', upTo],
+    ];
+    for (const day of [dayOf(2026, 3, 11), dayOf(2026, 9, 1), dayOf(2026, 12, 24), dayOf(2027, 2, 20)]) {
+      const d = demoData(day);
+      for (const [project, name, expected] of cases) {
+        const { weeks, count } = weeksOfLesson(d, project, name);
+        assert.deepEqual(weeks, expected(count), `${formatDay(day)} ${name}`);
+      }
+    }
   });
 
   it('gives every week the Monday after the previous one, across semesters', () => {

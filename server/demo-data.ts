@@ -30,7 +30,10 @@ import type {
   SemesterScoreList,
 } from './records.ts';
 
-type WeekPattern = 'all' | 'odd' | 'even' | 'untilFocus' | 'fromFocus' | 'aroundFocus';
+// Weeks counted from the semester's first, or from the current one (the
+// focus): 'firstEight' does not move with the date, so the weeks of a
+// semester's lessons differ however far into it today is.
+type WeekPattern = 'all' | 'odd' | 'even' | 'firstEight' | 'untilFocus' | 'fromFocus' | 'aroundFocus';
 
 interface Meeting {
   weekday: number;
@@ -210,7 +213,7 @@ const MAJOR_TIMETABLE: readonly Course[] = [
     name: '数据库系统',
     teachers: ['邓军'],
     students: 50,
-    meetings: [{ weekday: 5, units: [8, 9], rooms: ['实验楼B-305'], weeks: 'all' }],
+    meetings: [{ weekday: 5, units: [8, 9], rooms: ['实验楼B-305'], weeks: 'firstEight' }],
   },
 ];
 
@@ -591,6 +594,8 @@ function weeksOf(pattern: WeekPattern, count: number, focus: number): number[] {
       return all.filter((w) => w % 2 === 1);
     case 'even':
       return all.filter((w) => w % 2 === 0);
+    case 'firstEight':
+      return all.filter((w) => w <= 8);
     case 'untilFocus':
       return all.filter((w) => w <= focus);
     case 'fromFocus':

@@ -28,9 +28,7 @@ function isSecret(name: string): boolean {
 export function redactSecrets(text: string): string {
   return text
     .replace(PAIR, (pair, name: string) => (isSecret(name) ? `${name}=${REDACTED}` : pair))
-    .replace(JSON_MEMBER, (member, name: string) =>
-      isSecret(name) ? `"${name}":"${REDACTED}"` : member,
-    );
+    .replace(JSON_MEMBER, (member, name: string) => (isSecret(name) ? `"${name}":"${REDACTED}"` : member));
 }
 
 interface LineStream {
@@ -41,11 +39,13 @@ interface LineStream {
  * The logger settings with every line passed through redactSecrets on its
  * way to the given stream (standard output unless told).
  */
-export function redactingLogger(
-  given: FastifyServerOptions['logger'],
-): FastifyServerOptions['logger'] {
+export function redactingLogger(given: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!given) return false;
   const options = given === true ? {} : (given as { stream?: LineStream });
   const target: LineStream = options.stream ?? process.stdout;
-  return { level: 'info', ...options, stream: { write: (line: string) => target.write(redactSecrets(line)) } };
+  return {
+    level: 'info',
+    ...options,
+    stream: { write: (line: string) => target.write(redactSecrets(line)) },
+  };
 }

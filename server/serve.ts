@@ -34,18 +34,32 @@ export function addressFromEnv(env: NodeJS.ProcessEnv, defaultPort: number): Add
   return { host, port: Number(portText) };
 }
 
+/** A positive whole number from the environment, or nothing when the variable is not set. */
+function countFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9]\d{0,12}$/.test(text)) throw new Error(`${name}=${text} is not a positive whole number`);
+  return Number(text);
+}
+
 /** The settings of AppOptions that come from the environment. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): AppOptions {
   const level = env.LOG_LEVEL || 'warn';
   if (!LOG_LEVELS.includes(level))
     throw new Error(`LOG_LEVEL=${level} is not one of ${LOG_LEVELS.join(', ')}`);
-  const ttl = env.SESSION_TTL_MS;
-  if (ttl !== undefined && !/^[1-9]\d{0,12}$/.test(ttl))
-    throw new Error(`SESSION_TTL_MS=${ttl} is not a positive whole number`);
+  const ttl = countFromEnv(env, 'SESSION_TTL_MS');
+  const perAccount = countFromEnv(env, 'MAX_SESSIONS_PER_ACCOUNT');
+  const loginLimits = {
+    windowMs: countFromEnv(env, 'LOGIN_WINDOW_MS'),
+    failuresPerAccount: countFromEnv(env, 'LOGIN_FAILURES_PER_ACCOUNT'),
+    failuresPerAddress: countFromEnv(env, 'LOGIN_FAILURES_PER_ADDRESS'),
+  };
   return {
     logger: { level },
     versions: versionAnswerFromEnv(env, readClientVersion()),
-    ...(ttl === undefined ? {} : { sessionTtlMs: Number(ttl) }),
+    ...(ttl === undefined ? {} : { sessionTtlMs: ttl }),
+    ...(perAccount === undefined ? {} : { maxSessionsPerAccount: perAccount }),
+    loginLimits: Object.fromEntries(Object.entries(loginLimits).filter(([, v]) => v !== undefined)),
     ...(env.WWW_DIR ? { wwwDir: resolve(env.WWW_DIR) } : {}),
   };
 }
