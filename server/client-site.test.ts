@@ -62,6 +62,7 @@ describe('serving the built client', () => {
   });
 
   it('sends hashed bundles compressed and cached for good', async () => {
+    // A browser that takes brotli alone gets it at once, whether or not the smaller one is ready.
     for (const encoding of ['br', 'gzip']) {
       const response = await app.inject({
         url: '/chunk-BXpQN1-t.js',
@@ -74,17 +75,19 @@ describe('serving the built client', () => {
     }
   });
 
-  it('sends hashed bundles byte for byte the file, before and after the smaller brotli is ready', async () => {
+  it('sends hashed bundles as gzip until the smaller brotli is ready, byte for byte the file', async () => {
     const file = readFileSync(join(www, 'chunk-BXpQN1-t.js'));
     const fetch = (encoding: string) =>
       app.inject({ url: '/chunk-BXpQN1-t.js', headers: { 'accept-encoding': encoding } });
-    for (const wait of [0, 300]) {
-      await new Promise((done) => setTimeout(done, wait));
-      const response = await fetch('gzip, br');
-      assert.equal(response.headers['content-encoding'], 'br');
-      assert.equal(Number(response.headers['content-length']), response.rawPayload.length);
-      assert.deepEqual(brotliDecompressSync(response.rawPayload), file);
+    let response = await fetch('gzip, br');
+    for (let tries = 0; response.headers['content-encoding'] !== 'br' && tries < 100; tries++) {
+      assert.equal(response.headers['content-encoding'], 'gzip');
+      await new Promise((done) => setTimeout(done, 20));
+      response = await fetch('gzip, br');
     }
+    assert.equal(response.headers['content-encoding'], 'br');
+    assert.equal(Number(response.headers['content-length']), response.rawPayload.length);
+    assert.deepEqual(brotliDecompressSync(response.rawPayload), file);
     const gzip = await fetch('br;q=0, gzip');
     assert.equal(gzip.headers['content-encoding'], 'gzip');
     assert.deepEqual(gunzipSync(gzip.rawPayload), file);

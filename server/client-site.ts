@@ -8,7 +8,7 @@
 // would then hold up the client's own files.
 
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -151,25 +151,30 @@ class ClientFiles {
   /** The body in the best coding the request takes, and that coding. */
   encoded(file: ClientFile, acceptEncoding: string | undefined): [Buffer, 'br' | 'gzip' | undefined] {
     if (!file.compressible) return [file.body, undefined];
-    if (acceptsEncoding(acceptEncoding, 'br')) {
-      // A quick brotli until the smaller one is ready (hashed bundles only).
+    const br = acceptsEncoding(acceptEncoding, 'br');
+    const gzip = acceptsEncoding(acceptEncoding, 'gzip');
+    // A hashed bundle goes as gzip until its smaller brotli is ready: a
+    // brotli answer for it is always the best one.
+    const best = br && file.cacheControl === FOREVER ? this.#slowBrotli.get(file) : undefined;
+    if (best) return [best, 'br'];
+    if (br && !(gzip && file.cacheControl === FOREVER)) {
       file.br ??= brotliCompressSync(file.body, {
         params: {
           [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
           [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
         },
       });
-      return [this.#slowBrotli.get(file) ?? file.br, 'br'];
+      return [file.br, 'br'];
     }
-    if (acceptsEncoding(acceptEncoding, 'gzip')) return [(file.gzip ??= gzipSync(file.body)), 'gzip'];
+    if (gzip) return [(file.gzip ??= gzipSync(file.body)), 'gzip'];
     return [file.body, undefined];
   }
 }
 
 /**
- * Hashed bundles, brotli-compressed at quality 10: some 15% smaller than the
- * quick compression, but over a second for the main bundle, too slow for a
- * request (which gets the quick one meanwhile). A hashed file never changes
+ * Hashed bundles, brotli-compressed at quality 10: some 15% smaller than a
+ * quick brotli, but over a second for the main bundle, too slow for a
+ * request (which gets gzip meanwhile). A hashed file never changes
  * under its name, so it is done once, one file at a time in the background,
  * and kept. (Quality 11 gains under 2% more at twice the time, and a stop
  * waits for a compression under way.)
@@ -247,6 +252,18 @@ export function registerClientSite(
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
   const files = new ClientFiles(wwwDir);
+  // Read the bundles now, so that their smaller brotli is under way before
+  // the first student asks for them. Not built yet: read on first request.
+  for (const folder of ['', 'media']) {
+    try {
+      for (const name of readdirSync(join(wwwDir, folder))) {
+        const path = folder ? `${folder}/${name}` : name;
+        if (cacheControlFor(path) === FOREVER) files.get(path);
+      }
+    } catch {
+      // no such folder
+    }
+  }
   app.get('/*', { compress: false }, (request, reply) => {
     const path = clientPath(request.url);
     const last = path?.slice(path.lastIndexOf('/') + 1);
