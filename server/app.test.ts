@@ -552,6 +552,8 @@ describe('contact details', () => {
     const cases: [phone: string, email: string, accepted: boolean][] = [
       ['13912345678', 'Wang.Fang@Example.edu.cn', true],
       ['18800001111', 'ab@abcd', true], // the client's rule: any character may separate labels
+      ['19912345678', 'wangfang@example.edu.cn', true],
+      ['16612345678', 'wangfang@example.edu.cn', true],
       ['12912345678', 'wangfang@example.edu.cn', false],
       ['1391234567', 'wangfang@example.edu.cn', false],
       ['139123456789', 'wangfang@example.edu.cn', false],

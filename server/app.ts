@@ -72,8 +72,8 @@ export interface LoginLimits {
 }
 
 // Enough for a student who mistypes now and then, and for the end-to-end
-// suite's deliberate failures; guessing a six-digit password at this pace
-// takes months.
+// suite's deliberate failures; a guesser gets forty tries an hour per
+// account instead of a hundred a second.
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 15 * 60_000,
   failuresPerAccount: 10,
