@@ -76,7 +76,7 @@ async function post(origin: string, path: string, params: Record<string, string 
 }
 
 /** The requests of a student's start and a look at each page, after signing in. */
-async function dataRequests(origin: string): Promise<(() => Promise<boolean>)[]> {
+async function dataRequests(origin: string): Promise<[string, (() => Promise<boolean>)[]]> {
   const login = await post(origin, '/home/appLogin/login.action', {
     password: Buffer.from(ACCOUNT.password).toString('base64'),
     username: ACCOUNT.username,
@@ -100,11 +100,14 @@ async function dataRequests(origin: string): Promise<(() => Promise<boolean>)[]>
     ['/home/course/getSemesterScoreList.action', { projectId: 1, userKey, identity: 0, semestercode: '' }],
     ['/home/course/getExamArrangement.action', { projectId: 1, userKey, identity: 0, semestercode }],
   ];
-  return calls.map(
-    ([path, params]) =>
-      async () =>
-        (await post(origin, path, params)).code === '1000',
-  );
+  return [
+    userKey,
+    calls.map(
+      ([path, params]) =>
+        async () =>
+          (await post(origin, path, params)).code === '1000',
+    ),
+  ];
 }
 
 /** Every file of the built client but the icon set, each asked for as a browser does. */
@@ -117,6 +120,27 @@ function fileRequests(origin: string, wwwDir: string): (() => Promise<boolean>)[
     await response.arrayBuffer();
     return response.ok;
   });
+}
+
+/**
+ * A start with a stored session, as a browser makes it: the page, the files
+ * it names, then the version check and today's events.
+ */
+async function signedInStart(origin: string, userKey: string): Promise<boolean> {
+  const get = async (path: string) => {
+    const response = await fetch(`${origin}/${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    const body = Buffer.from(await response.arrayBuffer());
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return body.toString('utf8');
+  };
+  const page = await get('');
+  const named = [...page.matchAll(/(?:src|href)="([^":]+?)"/g)].map((m) => m[1]!).filter((p) => p !== '/');
+  await Promise.all(named.map(get));
+  const answers = await Promise.all([
+    post(origin, '/home/app/checkLatestVersion.action', { platform: '' }),
+    post(origin, '/home/event/getEvent.action', { userKey, identity: 0 }),
+  ]);
+  return answers.every((a) => a.code === '1000');
 }
 
 interface Tally {
@@ -147,29 +171,36 @@ async function drive(requests: (() => Promise<boolean>)[], workers: number, unti
   return tally;
 }
 
-function summary(name: string, tally: Tally, ms: number): string {
+function quantile(tally: Tally, q: number): number {
   const sorted = [...tally.latencies].sort((a, b) => a - b);
-  const p99 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))]! : NaN;
-  const rate = (tally.latencies.length / ms) * 1000;
-  return `${name}: ${rate.toFixed(1)} requests/s, p99 ${p99.toFixed(1)} ms, ${tally.failures} failed`;
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]! : NaN;
 }
 
-async function phase(
-  label: string,
-  ms: number,
-  data: (() => Promise<boolean>)[],
-  files: (() => Promise<boolean>)[],
-  guesses?: (() => Promise<boolean>)[],
-): Promise<string[]> {
+function summary(name: string, tally: Tally, ms: number): string {
+  const rate = (tally.latencies.length / ms) * 1000;
+  return `${name}: ${rate.toFixed(1)} requests/s, p99 ${quantile(tally, 0.99).toFixed(1)} ms, ${tally.failures} failed`;
+}
+
+interface Load {
+  data: (() => Promise<boolean>)[];
+  files: (() => Promise<boolean>)[];
+  start: () => Promise<boolean>;
+  guesses?: (() => Promise<boolean>)[];
+}
+
+async function phase(label: string, ms: number, load: Load): Promise<string[]> {
   const until = Date.now() + ms;
-  const [d, f, g] = await Promise.all([
-    drive(data, READERS, until),
-    drive(files, READERS, until),
-    guesses ? drive(guesses, GUESSERS, until) : undefined,
+  const [d, f, s, g] = await Promise.all([
+    drive(load.data, READERS, until),
+    drive(load.files, READERS, until),
+    drive([load.start], 1, until),
+    load.guesses ? drive(load.guesses, GUESSERS, until) : undefined,
   ]);
   return [
     summary(`${label} data endpoints`, d, ms),
     summary(`${label} client files`, f, ms),
+    `${label} signed-in start: median ${quantile(s, 0.5).toFixed(0)} ms, slowest ${quantile(s, 1).toFixed(0)} ms, ` +
+      `${s.latencies.length} starts, ${s.failures} failed`,
     ...(g ? [summary(`${label} wrong-password sign-ins`, { ...g, failures: 0 }, ms)] : []),
   ];
 }
@@ -197,8 +228,9 @@ setTimeout(
 ).unref();
 
 try {
-  const data = await dataRequests(origin);
+  const [userKey, data] = await dataRequests(origin);
   const files = fileRequests(origin, wwwDir);
+  const start = () => signedInStart(origin, userKey);
   let guess = 0;
   const guesses = [
     async () => {
@@ -211,8 +243,9 @@ try {
     },
   ];
   console.log(`Service ${relative(ROOT, entry)} on ${origin}, ${READERS} readers each for data and files`);
-  for (const line of await phase('quiet:', QUIET_MS, data, files)) console.log(line);
-  for (const line of await phase(`${GUESSERS} guessing:`, FLOOD_MS, data, files, guesses)) console.log(line);
+  for (const line of await phase('quiet:', QUIET_MS, { data, files, start })) console.log(line);
+  for (const line of await phase(`${GUESSERS} guessing:`, FLOOD_MS, { data, files, start, guesses }))
+    console.log(line);
 } finally {
   stop();
 }
