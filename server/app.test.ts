@@ -507,6 +507,14 @@ describe('sign-in', () => {
       assert.equal((await attempt(app, username, password, '10.0.0.9')).code, '1000');
     });
 
+    it('per IPv6 network of 64 bits, as one subscriber holds', async () => {
+      const app = await service({ loginLimits: { failuresPerAccount: 100, failuresPerAddress: 2 } });
+      for (const address of ['2001:db8:1:2::a', '2001:db8:1:2:ffff::b'])
+        assert.equal((await attempt(app, '2023010199', '000000', address)).code, '2001');
+      assert.equal((await attempt(app, username, password, '2001:db8:1:2::c')).code, '2004');
+      assert.equal((await attempt(app, username, password, '2001:db8:1:3::c')).code, '1000');
+    });
+
     it('a burst of guesses at once gets no more checks than the limit', async () => {
       const app = await service({ loginLimits: { failuresPerAccount: 3, failuresPerAddress: 100 } });
       const codes = await Promise.all(

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -152,7 +152,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const failuresByAddress = app.createRateLimit({
     ...limiterOptions,
     max: loginLimits.failuresPerAddress,
-    keyGenerator: (request) => `address ${request.ip}`,
+    // One IPv6 subscriber holds a whole /64: it counts as one address.
+    keyGenerator: (request) => `address ${normalizeIP(request.ip, 64)}`,
   });
   const failuresByAccount = app.createRateLimit({
     ...limiterOptions,
