@@ -19,6 +19,7 @@ describe('redactSecrets', () => {
       '{"userKey":"[redacted]","password":"[redacted]","user_code":"2023010101"}',
     ],
     ['/a?userKeys=kept&mypassword=kept', '/a?userKeys=kept&mypassword=kept'],
+    ['userKey=k5 refused; password=p5', 'userKey=[redacted] refused; password=[redacted]'],
   ];
   for (const [text, redacted] of cases) it(text, () => assert.equal(redactSecrets(text), redacted));
 });

@@ -6,11 +6,13 @@
 import type { FastifyServerOptions } from 'fastify';
 
 const SECRETS = new Set(['userkey', 'password']);
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
-// name=value as in a query string or a form; the value ends where a JSON
-// text or the address does.
-const PAIR = /([^\s?&=#"'\\/]+)=([^\s&#"\\]*)/g;
+// name=value as in a query string or a form, the name right after what can
+// come before one (so that a long run without "=" is read once, not once
+// from each of its characters); the value ends where a JSON text or the
+// address does.
+const PAIR = /(^|[\s?&"'\\/;])([^\s?&=#"'\\/;]+)=([^\s&#"\\]*)/g;
 // "name":"value" as in a JSON record.
 const JSON_MEMBER = /"((?:[^"\\]|\\.)+)"\s*:\s*"(?:[^"\\]|\\.)*"/g;
 
@@ -27,7 +29,9 @@ function isSecret(name: string): boolean {
 
 export function redactSecrets(text: string): string {
   return text
-    .replace(PAIR, (pair, name: string) => (isSecret(name) ? `${name}=${REDACTED}` : pair))
+    .replace(PAIR, (pair, before: string, name: string) =>
+      isSecret(name) ? `${before}${name}=${REDACTED}` : pair,
+    )
     .replace(JSON_MEMBER, (member, name: string) => (isSecret(name) ? `"${name}":"${REDACTED}"` : member));
 }
 
