@@ -102,6 +102,8 @@ export function fakeDevice(kind: PlatformKind, native: boolean, version: string 
     deleteFile: vi.fn(async () => true),
     listFiles: vi.fn(async () => [] as string[]),
     openFile: vi.fn(async () => undefined),
+    shareCalendarFile: vi.fn(async (_name: string, _text: string) => true),
+    discardCalendarFiles: vi.fn(async () => undefined),
     openInBrowser: vi.fn(async () => undefined),
     takeBackButton: vi.fn(async () => undefined),
     exitApp: vi.fn(async () => undefined),

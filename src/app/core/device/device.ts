@@ -13,6 +13,8 @@ export interface FileInfo {
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
+export const CALENDAR_MIME_TYPE = 'text/calendar';
+
 /** Fades out and removes the page's own start-up cover, which the native shells load too. */
 export function removeWebSplash(): void {
   const splash = document.getElementById('splash');
@@ -51,6 +53,14 @@ export abstract class Device {
   /** Names of the files directly inside a directory URI. */
   abstract listFiles(directory: string): Promise<string[]>;
   abstract openFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Hands a calendar file to the system so that its events can be added to the phone's calendar: the browser's
+   * download, or in the apps a file in the cache folder opened as text/calendar. Earlier exports' files go first.
+   * False when the system took nothing.
+   */
+  abstract shareCalendarFile(name: string, text: string): Promise<boolean>;
+  /** Removes the files earlier exports left for the system; nothing in a browser, which keeps no file of ours. */
+  abstract discardCalendarFiles(): Promise<void>;
   /** Opens an address outside the client: the system browser, or the store app for a store page. */
   abstract openInBrowser(url: string): Promise<void>;
   /**
