@@ -262,8 +262,8 @@ export class CalendarExportPage implements AfterViewInit {
     );
     if (run.stopped) return;
     this.endRun(run);
-    if (handed) this.exported.set({ lessons: lessonList.length, exams: examList.length });
-    else void this.msgUtils.toast('无法打开日历文件', 'middle', 1500);
+    if (handed === 'handed') this.exported.set({ lessons: lessonList.length, exams: examList.length });
+    else if (handed === 'failed') void this.msgUtils.toast('无法打开日历文件', 'middle', 1500);
   }
 
   /** The semester's teaching weeks in order, entry by entry: a record without a number or a date is left out. */

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { FileOpener } from '@capacitor-community/file-opener';
 import {
@@ -12,6 +13,7 @@ import {
   removeWebSplash,
   type DownloadProgress,
   type FileInfo,
+  type HandOver,
   type PlatformKind,
 } from './device';
 
@@ -136,22 +138,33 @@ export class CapacitorDevice extends Device {
     await FileOpener.open({ filePath: path, contentType: mimeType });
   }
 
-  async shareCalendarFile(name: string, text: string): Promise<boolean> {
+  async shareCalendarFile(name: string, text: string): Promise<HandOver> {
     await this.discardCalendarFiles();
+    let uri: string;
     try {
-      const { uri } = await Filesystem.writeFile({
+      ({ uri } = await Filesystem.writeFile({
         directory: Directory.Cache,
         path: `${CALENDAR_FOLDER}/${name}`,
         data: text,
         encoding: Encoding.UTF8,
         recursive: true,
-      });
-      // The calendar app reads the file after the opener has returned: it stays until the next export, or until the
-      // export page closes, by when the student is back from the calendar.
-      await FileOpener.open({ filePath: uri, contentType: CALENDAR_MIME_TYPE });
-      return true;
+      }));
     } catch {
-      return false;
+      return 'failed';
+    }
+    // The calendar app reads the file after the opener or the share sheet has returned: it stays until the next
+    // export, or until the export page closes, by when the student is back from the calendar.
+    try {
+      await FileOpener.open({ filePath: uri, contentType: CALENDAR_MIME_TYPE });
+      return 'handed';
+    } catch {
+      // No app opens calendar files (Android phones with only some calendars): let the student pick where it goes.
+    }
+    try {
+      await Share.share({ title: name, files: [uri], dialogTitle: name });
+      return 'handed';
+    } catch (error) {
+      return /cancel/i.test(String((error as Error)?.message ?? error)) ? 'cancelled' : 'failed';
     }
   }
 

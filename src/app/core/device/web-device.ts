@@ -5,6 +5,7 @@ import {
   removeWebSplash,
   type DownloadProgress,
   type FileInfo,
+  type HandOver,
   type PlatformKind,
 } from './device';
 
@@ -64,7 +65,7 @@ export class WebDevice extends Device {
 
   async openFile(): Promise<void> {}
 
-  async shareCalendarFile(name: string, text: string): Promise<boolean> {
+  async shareCalendarFile(name: string, text: string): Promise<HandOver> {
     const url = URL.createObjectURL(new Blob([text], { type: CALENDAR_MIME_TYPE + ';charset=utf-8' }));
     const link = document.createElement('a');
     link.href = url;
@@ -74,7 +75,7 @@ export class WebDevice extends Device {
     link.remove();
     // The download has taken the data by the next turn; the address would otherwise hold it for the page's life.
     setTimeout(() => URL.revokeObjectURL(url), 0);
-    return true;
+    return 'handed';
   }
 
   async discardCalendarFiles(): Promise<void> {}
