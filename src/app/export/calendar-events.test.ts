@@ -85,6 +85,9 @@ function read(text: string) {
       wallEnd: event.endDate.toString(),
       start: event.startDate.toJSDate().toISOString(),
       end: event.endDate.toJSDate().toISOString(),
+      alarmTexts: vevent
+        .getAllSubcomponents('valarm')
+        .map((alarm) => alarm.getFirstPropertyValue('description')),
       /** When each reminder goes off. */
       alarms: vevent.getAllSubcomponents('valarm').map((alarm) => {
         const trigger = alarm.getFirstPropertyValue('trigger') as ICAL.Duration | ICAL.Time;
@@ -119,7 +122,17 @@ describe('lesson events', () => {
       description: '张三、李四\n第1-2节\n第1周',
       alarms: ['2025-08-31T23:45:00.000Z'],
     });
-    expect(events[3]).toMatchObject({ location: null, description: '赵六\n第5-6节\n第2周' });
+    expect(events[3]).toMatchObject({
+      location: null,
+      description: '赵六\n第5-6节\n第2周',
+      alarmTexts: ['数据结构, 实验; 上机'],
+    });
+  });
+
+  it('escapes commas and semicolons in every text, the reminders’ included', () => {
+    const unfolded = exportText(lessonEvents(scope, weeks, 15)).replace(/\r\n /g, '');
+    expect(unfolded).toContain('SUMMARY:数据结构\\, 实验\\; 上机');
+    expect(unfolded).not.toMatch(/^(SUMMARY|DESCRIPTION|LOCATION):(.*[^\\])?[,;]/m);
   });
 
   it('skips malformed entries and keeps the good ones around them', () => {

@@ -197,7 +197,9 @@ function icsEvent(event: CalendarEvent, zone: string, now: Date): IcsEvent {
   // out the VALUE=DATE-TIME an absolute trigger requires, and strict readers then fail on the whole file.
   const alarms: IcsAlarm[] = event.alarms.map((alarm) => ({
     action: 'DISPLAY',
-    description: event.summary,
+    // The library writes an alarm's text as it is given, unlike the event's: a comma, a semicolon or a line
+    // break in a course name would otherwise break the line.
+    description: escapeText(event.summary),
     trigger: {
       type: 'relative',
       value: before(
@@ -217,6 +219,11 @@ function icsEvent(event: CalendarEvent, zone: string, now: Date): IcsEvent {
     end: zoned(event.end, zone),
     ...(alarms.length > 0 ? { alarms } : {}),
   };
+}
+
+/** A TEXT value as calendar files write it. */
+function escapeText(value: string): string {
+  return value.replace(/[\\;,]/g, (c) => '\\' + c).replace(/\r?\n/g, '\\n');
 }
 
 /** Hours and minutes of exact time, never days: a day of the calendar is not 24 hours across a clock change. */
