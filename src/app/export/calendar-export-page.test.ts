@@ -65,6 +65,12 @@ describe('CalendarExportPage', () => {
   let msgUtils: { toast: ReturnType<typeof vi.fn> };
   let loading: { create: ReturnType<typeof vi.fn> };
   let open: TestRequest[] = [];
+  const popover = {
+    create: vi.fn(async () => ({
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(async () => ({ data: { projId: 8, projName: '辅修' } })),
+    })),
+  };
 
   beforeEach(async () => {
     vi.spyOn(devLog, 'warn').mockImplementation(() => undefined);
@@ -78,7 +84,7 @@ describe('CalendarExportPage', () => {
         { provide: Device, useValue: device },
         { provide: MsgUtils, useValue: msgUtils },
         { provide: LoadingController, useValue: loading },
-        { provide: PopoverController, useValue: { create: vi.fn() } },
+        { provide: PopoverController, useValue: popover },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -210,6 +216,31 @@ describe('CalendarExportPage', () => {
     }
     const ics = device.shareCalendarFile.mock.calls[0][1];
     expect(ics).not.toContain('BEGIN:VALARM');
+  });
+
+  it('with several projects, exports the chosen one in its current semester', async () => {
+    page().handleProjectThings({
+      business_data: [
+        { id: 7, name: '主修' },
+        { id: 8, name: '辅修' },
+      ],
+    });
+    await answer(SEMESTERS, data(semesterWeekList), 'projectId=7&userKey=K1');
+    el().querySelector<HTMLElement>('ion-item.project')!.click();
+    await settle();
+    const minor = {
+      code: '51',
+      year: '2025-2026',
+      season: '春',
+      weeks: [{ index: 1, begin_on: '2026-03-02' }],
+    };
+    await answer(SEMESTERS, data({ cur_semester_code: '51', semesters: [minor] }), 'projectId=8&userKey=K1');
+    expect(text('ion-item.project ion-note')).toBe('辅修');
+    expect(text('wheel-picker')).toBe('2025-2026第二学期');
+    await startExport();
+    await answer(WEEK, data([]), 'userKey=K1&identity=0&projectId=8&semestercode=51&weekIndx=1');
+    await answer(EXAMS, data([exam]));
+    expect(device.shareCalendarFile.mock.calls[0][0]).toBe('2023010101-51.ics');
   });
 
   it('writes nothing and says so when the semester holds no event', async () => {
