@@ -158,6 +158,7 @@ describe('CalendarExportPage', () => {
     expect(weeksAsked()).toEqual(['2', '3', '4', '5']);
     expect(text('.progress-text')).toBe(`正在读取第2/${WEEK_COUNT}周`);
     while (weeksAsked().length > 0) await answer(WEEK, data([lesson]));
+    expect(text('.progress-text')).toBe('正在读取考试安排');
     const exams = await answer(EXAMS, data([exam]));
     expect(exams.request.method).toBe('GET');
     expect(exams.request.url).toBe(`${EXAMS}?projectId=7&userKey=K1&identity=0&semestercode=41`);

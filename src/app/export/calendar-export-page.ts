@@ -109,8 +109,8 @@ export class CalendarExportPage implements AfterViewInit {
   readonly withExams = signal(true);
   readonly reminder = signal<ReminderValue>(String(DEFAULT_REMINDER_MINUTES));
 
-  /** Weeks answered so far and weeks to read, while an export runs. */
-  readonly progress = signal<{ done: number; total: number } | undefined>(undefined);
+  /** Weeks answered so far and weeks to read, while an export runs; `exams` once the weeks are in. */
+  readonly progress = signal<{ done: number; total: number; exams?: boolean } | undefined>(undefined);
   /** What the last finished export handed over. */
   readonly exported = signal<{ lessons: number; exams: number } | undefined>(undefined);
 
@@ -241,6 +241,7 @@ export class CalendarExportPage implements AfterViewInit {
     this.progress.set({ done: 0, total: weeks.length });
 
     const answers = await this.readWeeks(run, scope, weeks);
+    if (answers && this.withExams()) this.progress.update((p) => (p ? { ...p, exams: true } : p));
     const exams = answers && this.withExams() ? await this.readExams(run, scope) : [];
     if (run.stopped || !answers || !exams) {
       this.endRun(run);
