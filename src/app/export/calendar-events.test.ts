@@ -52,8 +52,9 @@ const lab = {
 const weeks: WeekAnswer[] = [
   { week: 1, beginOn: '2025-09-01', activities: [maths, physics, null, { ...maths, weekday: 9 }] },
   { week: 2, beginOn: '2025/9/8', activities: [maths, lab, 'junk'] },
-  // The same week answered twice (the service listed it twice): its lessons are still one event each.
+  // The same week answered twice, and a second record of that week's date: its lessons are still one event each.
   { week: 2, beginOn: '2025/9/8', activities: [lab] },
+  { week: 3, beginOn: '2025-09-08', activities: [lab] },
 ];
 
 const exam = {

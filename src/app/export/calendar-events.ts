@@ -77,6 +77,8 @@ export function lessonEvents(
   reminderMinutes: number | null,
   skip: SkipReport = () => undefined,
 ): CalendarEvent[] {
+  // An occurrence is the activity at its time: the same week answered twice, or two week records of one date,
+  // still give one event.
   const events = new Map<string, CalendarEvent>();
   for (const answer of answers) {
     const monday = readDate(answer.beginOn);
@@ -86,8 +88,12 @@ export function lessonEvents(
     }
     for (const entry of answer.activities) {
       const event = lessonEvent(scope, answer.week, monday, entry, reminderMinutes);
-      if (typeof event === 'string') skip(event, entry);
-      else if (!events.has(event.uid)) events.set(event.uid, event);
+      if (typeof event === 'string') {
+        skip(event, entry);
+        continue;
+      }
+      const occurrence = event.key + '@' + event.start.toISOString();
+      if (!events.has(occurrence)) events.set(occurrence, event.event);
     }
   }
   return [...events.values()];
@@ -99,7 +105,7 @@ function lessonEvent(
   monday: Date,
   entry: unknown,
   reminderMinutes: number | null,
-): CalendarEvent | string {
+): { key: string; start: Date; event: CalendarEvent } | string {
   if (!isRecord(entry)) return 'activity is not a record';
   const weekday = wholeNumber(entry['weekday']);
   if (weekday === undefined || weekday < 1 || weekday > 7) return 'activity without a weekday 1-7';
@@ -115,12 +121,16 @@ function lessonEvent(
   const key = `${text(entry['activity_id'])}_${weekday}_${startUnit}`;
   const teachers = names(entry['teachers']).join('、');
   return {
-    uid: uid('lesson', scope, key, 'w' + week),
-    summary: name,
-    location: names(entry['rooms']).join('、'),
-    description: [teachers, `第${startUnit}-${endUnit}节`, `第${week}周`].filter((line) => line).join('\n'),
-    ...span,
-    alarms: reminderMinutes === null ? [] : [{ before: reminderMinutes }],
+    key,
+    start: span.start,
+    event: {
+      uid: uid('lesson', scope, key, 'w' + week),
+      summary: name,
+      location: names(entry['rooms']).join('、'),
+      description: [teachers, `第${startUnit}-${endUnit}节`, `第${week}周`].filter((line) => line).join('\n'),
+      ...span,
+      alarms: reminderMinutes === null ? [] : [{ before: reminderMinutes }],
+    },
   };
 }
 
