@@ -242,10 +242,17 @@ test.describe('middle tab', () => {
     const entries = list.locator('.app-entry');
     expect(
       await entries.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt)),
-    ).toEqual(['课程表', '成绩查询', '考试安排']);
+    ).toEqual(['课程表', '成绩查询', '考试安排', '导出日历']);
     const box = (await entries.first().boundingBox())!;
     expect(Math.round(box.width)).toBe(Math.round(375 / 4));
     expect(Math.round(box.height)).toBe(86);
+    // The fourth entry fills the last quarter of the same row.
+    const last = (await entries.nth(3).boundingBox())!;
+    expect([Math.round(last.x), Math.round(last.y), Math.round(last.width)]).toEqual([
+      Math.round((375 * 3) / 4),
+      Math.round(box.y),
+      Math.round(box.width),
+    ]);
     await expect(list.locator('ion-toolbar')).toHaveClass(/ion-color-coloraf2930/);
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('applist-tab.png') });
@@ -263,7 +270,7 @@ test.describe('middle tab', () => {
     await openTab(page, 'plus');
     const host = 'ion-tab[aria-labelledby="tab-button-plus"] applist';
     const entries = page.locator(`${host} .app-entry`);
-    await expect(entries).toHaveCount(3);
+    await expect(entries).toHaveCount(4);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(SERVICE)) requests.push(request.url());
@@ -273,7 +280,7 @@ test.describe('middle tab', () => {
 
     // a tenth of the home page's hold: gone well before a second has passed
     await expect(refresher(page, host)).not.toHaveClass(/refresher-refreshing/, { timeout: 700 });
-    expect(await entries.allInnerTexts()).toEqual(['课程表', '成绩查询', '考试安排']);
+    expect(await entries.allInnerTexts()).toEqual(['课程表', '成绩查询', '考试安排', '导出日历']);
     expect(requests).toEqual([]);
   });
 });

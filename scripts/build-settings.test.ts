@@ -14,12 +14,14 @@ describe('settingsFromEnv', () => {
         STORE_PAGE_ADDRESS: 'https://apps.apple.com/app/id1',
         SUPPORT_GROUP_NUMBER: '42',
         ABOUT_NOTICE_TEXT: '某某大学 版权所有',
+        TIME_ZONE: 'Asia/Urumqi',
       }),
       {
         serviceRoot: 'https://jw.example.edu.cn/appservice',
         storePageAddress: 'https://apps.apple.com/app/id1',
         supportGroupNumber: '42',
         aboutNoticeText: '某某大学 版权所有',
+        timeZone: 'Asia/Urumqi',
       },
     );
   });
@@ -39,4 +41,8 @@ describe('settingsFromEnv', () => {
       else assert.throws(read, /SERVICE_ROOT/);
     });
   }
+
+  it('refuses a TIME_ZONE that is no zone name', () => {
+    assert.throws(() => settingsFromEnv({ TIME_ZONE: 'China/Beijing' }), /TIME_ZONE/);
+  });
 });

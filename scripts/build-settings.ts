@@ -5,6 +5,7 @@ export interface BuildSettings {
   storePageAddress?: string;
   supportGroupNumber?: string;
   aboutNoticeText?: string;
+  timeZone?: string;
 }
 
 const VARIABLES: Record<keyof BuildSettings, string> = {
@@ -12,6 +13,7 @@ const VARIABLES: Record<keyof BuildSettings, string> = {
   storePageAddress: 'STORE_PAGE_ADDRESS',
   supportGroupNumber: 'SUPPORT_GROUP_NUMBER',
   aboutNoticeText: 'ABOUT_NOTICE_TEXT',
+  timeZone: 'TIME_ZONE',
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -34,7 +36,20 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     throw new Error('SERVICE_ROOT: the path must end in /appservice');
   }
   if (settings.serviceRoot) settings.serviceRoot = settings.serviceRoot.replace(/\/+$/, '');
+  if (settings.timeZone && !isKnownZone(settings.timeZone)) {
+    throw new Error(`TIME_ZONE: not a time zone name: ${settings.timeZone}`);
+  }
   return settings;
+}
+
+/** A zone the build's runtime does not know would put every exported lesson at the wrong hour. */
+function isKnownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function addressProblem(address: string): string | undefined {

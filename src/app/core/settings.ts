@@ -11,6 +11,8 @@ export interface Settings {
   supportGroupNumber: string;
   /** The maker's rights notice on the about page. */
   aboutNoticeText: string;
+  /** The university's time zone (IANA name): the service's dates and clock times are its wall clock. */
+  timeZone: string;
 }
 
 declare const APP_SETTINGS: Partial<Settings> | undefined;
@@ -20,6 +22,7 @@ export const DEFAULT_SETTINGS: Settings = {
   storePageAddress: 'https://apps.apple.com/cn/app/id0000000000',
   supportGroupNumber: '123456789',
   aboutNoticeText: '教务处 版权所有',
+  timeZone: 'Asia/Shanghai',
 };
 
 const built: Partial<Settings> =

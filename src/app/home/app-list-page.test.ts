@@ -39,7 +39,7 @@ describe('AppListPage', () => {
     expect(el().querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
   });
 
-  it('lists the three services in order, each icon named by its label', () => {
+  it('lists the four services in order, each icon named by its label', () => {
     expect(
       entries().map((entry) => [
         entry.querySelector('img')!.alt,
@@ -49,6 +49,7 @@ describe('AppListPage', () => {
       ['课程表', 'assets/images/student/home/icon_course.svg'],
       ['成绩查询', 'assets/images/student/home/icon_score.svg'],
       ['考试安排', 'assets/images/student/home/icon_exam.svg'],
+      ['导出日历', 'assets/images/student/home/icon_calendar.svg'],
     ]);
   });
 
@@ -56,6 +57,7 @@ describe('AppListPage', () => {
     [0, 'schedule'],
     [1, 'grade'],
     [2, 'exam'],
+    [3, 'calendarExport'],
   ] as const)('entry %i pushes %s onto its own stack without parameters', async (index, page) => {
     entries()[index]!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
@@ -75,7 +77,7 @@ describe('AppListPage', () => {
     vi.advanceTimersByTime(1);
     expect(control.complete).toHaveBeenCalledTimes(1);
     await fixture.whenStable();
-    expect(entries()).toHaveLength(3);
+    expect(entries()).toHaveLength(4);
     expect(nav.push).not.toHaveBeenCalled();
   });
 });

@@ -51,6 +51,10 @@ export class AppListPage {
     await this.nav.push(await Pages.exam(), {});
   }
 
+  async gotoCalendarExport(): Promise<void> {
+    await this.nav.push(await Pages.calendarExport(), {});
+  }
+
   doRefresh(event: Event): void {
     const refresher = (event as RefresherCustomEvent).target;
     setTimeout(() => void refresher.complete(), CLOSE_DELAY_MS);

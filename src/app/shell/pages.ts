@@ -13,6 +13,7 @@ export const Pages = {
   studentList: () => import('../timetable/student-list-page').then((m) => m.StudentListPage),
   grade: () => import('../grades/grade-page').then((m) => m.GradePage),
   exam: () => import('../grades/exam-page').then((m) => m.ExamPage),
+  calendarExport: () => import('../export/calendar-export-page').then((m) => m.CalendarExportPage),
   personal: () => import('../personal/personal-page').then((m) => m.PersonalPage),
   skin: () => import('../personal/skin-page').then((m) => m.SkinPage),
   about: () => import('../personal/about-page').then((m) => m.AboutPage),

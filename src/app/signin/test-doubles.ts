@@ -1,7 +1,7 @@
 /** Test doubles shared by the sign-in and shell tests; imported by tests only, never by the client. */
 import type { AlertOptions } from '@ionic/angular';
 import { vi } from 'vitest';
-import type { DownloadProgress, FileInfo, PlatformKind } from '../core/device/device';
+import type { DownloadProgress, FileInfo, HandOver, PlatformKind } from '../core/device/device';
 import type { PlatformUtils } from '../core/platform-utils';
 
 export type System = 'android' | 'ios' | 'desktop';
@@ -102,6 +102,8 @@ export function fakeDevice(kind: PlatformKind, native: boolean, version: string 
     deleteFile: vi.fn(async () => true),
     listFiles: vi.fn(async () => [] as string[]),
     openFile: vi.fn(async () => undefined),
+    shareCalendarFile: vi.fn(async (_name: string, _text: string): Promise<HandOver> => 'handed'),
+    discardCalendarFiles: vi.fn(async () => undefined),
     openInBrowser: vi.fn(async () => undefined),
     takeBackButton: vi.fn(async () => undefined),
     exitApp: vi.fn(async () => undefined),

@@ -1,14 +1,26 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { Device, removeWebSplash, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
+import {
+  CALENDAR_MIME_TYPE,
+  Device,
+  removeWebSplash,
+  type DownloadProgress,
+  type FileInfo,
+  type HandOver,
+  type PlatformKind,
+} from './device';
 
 const HEAD_BYTES = 4;
+
+/** The cache folder of exported calendar files: only ours, so clearing it touches nothing else. */
+const CALENDAR_FOLDER = 'calendar-export';
 
 function base64Head(data: string, bytes: number): Uint8Array {
   const binary = atob(data.slice(0, Math.ceil(bytes / 3) * 4));
@@ -124,6 +136,42 @@ export class CapacitorDevice extends Device {
 
   async openFile(path: string, mimeType: string): Promise<void> {
     await FileOpener.open({ filePath: path, contentType: mimeType });
+  }
+
+  async shareCalendarFile(name: string, text: string): Promise<HandOver> {
+    await this.discardCalendarFiles();
+    let uri: string;
+    try {
+      ({ uri } = await Filesystem.writeFile({
+        directory: Directory.Cache,
+        path: `${CALENDAR_FOLDER}/${name}`,
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      }));
+    } catch {
+      return 'failed';
+    }
+    // The calendar app reads the file after the opener or the share sheet has returned: it stays until the next
+    // export, or until the export page closes, by when the student is back from the calendar.
+    try {
+      await FileOpener.open({ filePath: uri, contentType: CALENDAR_MIME_TYPE });
+      return 'handed';
+    } catch {
+      // No app opens calendar files (Android phones with only some calendars): let the student pick where it goes.
+    }
+    try {
+      await Share.share({ title: name, files: [uri], dialogTitle: name });
+      return 'handed';
+    } catch (error) {
+      return /cancel/i.test(String((error as Error)?.message ?? error)) ? 'cancelled' : 'failed';
+    }
+  }
+
+  async discardCalendarFiles(): Promise<void> {
+    await Filesystem.rmdir({ directory: Directory.Cache, path: CALENDAR_FOLDER, recursive: true }).catch(
+      () => undefined,
+    );
   }
 
   async openInBrowser(url: string): Promise<void> {

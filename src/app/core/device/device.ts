@@ -13,6 +13,11 @@ export interface FileInfo {
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
+export const CALENDAR_MIME_TYPE = 'text/calendar';
+
+/** How a file handed to the system fared: taken, turned down by the student, or taken by nothing. */
+export type HandOver = 'handed' | 'cancelled' | 'failed';
+
 /** Fades out and removes the page's own start-up cover, which the native shells load too. */
 export function removeWebSplash(): void {
   const splash = document.getElementById('splash');
@@ -51,6 +56,14 @@ export abstract class Device {
   /** Names of the files directly inside a directory URI. */
   abstract listFiles(directory: string): Promise<string[]>;
   abstract openFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Hands a calendar file to the system so that its events can be added to the phone's calendar: the browser's
+   * download, or in the apps a file in the cache folder opened as text/calendar, and offered through the share
+   * sheet where no app opens that. Earlier exports' files go first.
+   */
+  abstract shareCalendarFile(name: string, text: string): Promise<HandOver>;
+  /** Removes the files earlier exports left for the system; nothing in a browser, which keeps no file of ours. */
+  abstract discardCalendarFiles(): Promise<void>;
   /** Opens an address outside the client: the system browser, or the store app for a store page. */
   abstract openInBrowser(url: string): Promise<void>;
   /**

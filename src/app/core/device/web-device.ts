@@ -1,5 +1,13 @@
 import { version } from '../../../../package.json';
-import { Device, removeWebSplash, type DownloadProgress, type FileInfo, type PlatformKind } from './device';
+import {
+  CALENDAR_MIME_TYPE,
+  Device,
+  removeWebSplash,
+  type DownloadProgress,
+  type FileInfo,
+  type HandOver,
+  type PlatformKind,
+} from './device';
 
 interface NetworkInformation {
   type?: string;
@@ -56,6 +64,21 @@ export class WebDevice extends Device {
   }
 
   async openFile(): Promise<void> {}
+
+  async shareCalendarFile(name: string, text: string): Promise<HandOver> {
+    const url = URL.createObjectURL(new Blob([text], { type: CALENDAR_MIME_TYPE + ';charset=utf-8' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken the data by the next turn; the address would otherwise hold it for the page's life.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+    return 'handed';
+  }
+
+  async discardCalendarFiles(): Promise<void> {}
 
   async openInBrowser(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');

@@ -1,0 +1,344 @@
+import { type AfterViewInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { BackButtonComponent } from '../core/back-button';
+import { Device } from '../core/device/device';
+import { GlobalState } from '../core/global-state';
+import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { devLog } from '../core/logger';
+import { MsgUtils } from '../core/msg-utils';
+import { chooseProject } from '../core/project-popover';
+import { semesterLabel } from '../core/semester-label';
+import { type SessionRecord } from '../core/session';
+import { settings } from '../core/settings';
+import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
+import { endpointUrl } from '../service/endpoints';
+import { HttpService } from '../service/http.service';
+import type { BusinessData, ProjectRecord, SemesterRecord, SemesterWeekList } from '../timetable/records';
+import {
+  DEFAULT_REMINDER_MINUTES,
+  type ExportScope,
+  REMINDERS,
+  type WeekAnswer,
+  calendarFileName,
+  calendarText,
+  examEvents,
+  lessonEvents,
+  readDate,
+} from './calendar-events';
+
+addIcons({ 'arrow-down': chevronDown });
+
+/** Week-schedule requests in flight at once: a semester of twenty weeks in a few round trips, the service spared. */
+export const PARALLEL_REQUESTS = 4;
+
+/** The reminder choice as a radio value; "none" stands for no reminder. */
+type ReminderValue = string;
+const NO_REMINDER = 'none';
+
+/** One export under way; leaving the page or a failed request stops it. */
+interface ExportRun {
+  stopped: boolean;
+}
+
+/** A teaching week to read: its number and its Monday. */
+interface WeekToRead {
+  index: number;
+  beginOn: unknown;
+}
+
+/**
+ * The chosen semester's lessons and exams as a calendar file for the phone's calendar: every lesson occurrence
+ * of every teaching week, every exam, each with the chosen reminder.
+ */
+@Component({
+  selector: 'calendar-export-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonToggle,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    IonProgressBar,
+    WheelPicker,
+  ],
+  templateUrl: './calendar-export-page.html',
+  styleUrl: './calendar-export-page.scss',
+})
+export class CalendarExportPage implements AfterViewInit {
+  protected readonly global = inject(GlobalState);
+  private readonly httpService = inject(HttpService);
+  private readonly msgUtils = inject(MsgUtils);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly device = inject(Device);
+
+  readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+  readonly projectInfo = signal<ProjectRecord[]>([]);
+  readonly selProjectId = signal<string | number>('');
+  readonly semesterList = signal<SemesterRecord[]>([]);
+  readonly selectSemester = signal('');
+  readonly withLessons = signal(true);
+  readonly withExams = signal(true);
+  readonly reminder = signal<ReminderValue>(String(DEFAULT_REMINDER_MINUTES));
+
+  /** Weeks answered so far and weeks to read, while an export runs; `exams` once the weeks are in. */
+  readonly progress = signal<{ done: number; total: number; exams?: boolean } | undefined>(undefined);
+  /** What the last finished export handed over. */
+  readonly exported = signal<{ lessons: number; exams: number } | undefined>(undefined);
+
+  protected readonly reminders = REMINDERS.map((choice) => ({
+    label: choice.label,
+    value: choice.minutes === null ? NO_REMINDER : String(choice.minutes),
+  }));
+  protected readonly projectName = computed(
+    () => this.projectInfo().find((p) => String(p.id) === String(this.selProjectId()))?.name ?? '',
+  );
+  protected readonly semesterColumns = computed<WheelColumn[]>(() => [
+    {
+      name: 'col1',
+      options: this.semesterList().map((semester) => ({
+        text: semesterLabel(semester),
+        value: semester.code,
+      })),
+    },
+  ]);
+  protected readonly working = computed(() => this.progress() !== undefined);
+  protected readonly canExport = computed(
+    () => !this.working() && this.selectSemester() !== '' && (this.withLessons() || this.withExams()),
+  );
+  /** The week being read: one past those answered, never beyond the last. */
+  protected readonly readingWeek = computed(() => {
+    const progress = this.progress();
+    return progress ? Math.min(progress.done + 1, progress.total) : 0;
+  });
+
+  private run: ExportRun | undefined;
+  private loaded = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.stopRun();
+      void this.device.discardCalendarFiles();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.getProjectInfo();
+  }
+
+  /** Stops the export as the page starts to go, so that no request leaves during the closing animation. */
+  ionViewWillLeave(): void {
+    this.stopRun();
+  }
+
+  async getProjectInfo(): Promise<void> {
+    const payload = await this.httpService.post<BusinessData<ProjectRecord[]>>(
+      endpointUrl('getProjectInfo'),
+      {
+        userKey: this.currentUser?.userKey,
+        identity: this.currentUser?.identity,
+      },
+    );
+    this.handleProjectThings(payload);
+  }
+
+  handleProjectThings(payload: BusinessData<ProjectRecord[]> | undefined): void {
+    const projects = payload?.business_data;
+    if (!Array.isArray(projects)) return;
+    this.projectInfo.set(projects);
+    if (projects.length === 0) return;
+    this.selProjectId.set(projects[0]?.id ?? '');
+    void this.getSemesterweek(this.selProjectId());
+  }
+
+  async getSemesterweek(projectId: string | number): Promise<void> {
+    const payload = await this.httpService.post<BusinessData<SemesterWeekList>>(
+      endpointUrl('getSemesterAndWeekList'),
+      { projectId, userKey: this.currentUser?.userKey },
+    );
+    this.handleSemesterweekThings(payload);
+  }
+
+  /** The project's semesters, entry by entry, with its current semester chosen. */
+  handleSemesterweekThings(payload: BusinessData<SemesterWeekList> | undefined): void {
+    const data = payload?.business_data;
+    if (!data || !Array.isArray(data.semesters)) return;
+    const semesters = data.semesters.filter((semester) => {
+      const usable = typeof semester === 'object' && semester !== null && String(semester.code ?? '') !== '';
+      if (!usable) devLog.warn('semester without a code, left out', semester);
+      return usable;
+    });
+    this.semesterList.set(semesters);
+    const current = String(data.cur_semester_code ?? '');
+    const chosen = semesters.find((s) => String(s.code) === current) ?? semesters[0];
+    this.selectSemester.set(chosen ? String(chosen.code) : '');
+  }
+
+  changeSemester(code: string): void {
+    this.selectSemester.set(code);
+  }
+
+  /** The project chooser; a choice loads that project's semesters with its current one chosen. */
+  async presentPopover(event: Event): Promise<void> {
+    const choice = await chooseProject(this.popoverCtrl, event, this.projectInfo());
+    if (!choice) return;
+    this.selProjectId.set(choice.projId ?? '');
+    void this.getSemesterweek(this.selProjectId());
+  }
+
+  protected setReminder(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value !== undefined && value !== null) this.reminder.set(String(value));
+  }
+
+  protected toggled(event: Event): boolean {
+    return (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  }
+
+  /**
+   * Reads every teaching week of the semester, at most a few at a time, then the exams, and hands the file over.
+   * Any failed request ends the export: the request layer has shown why, and nothing is written.
+   */
+  async exportCalendar(): Promise<void> {
+    if (!this.canExport()) return;
+    const semester = this.selectSemester();
+    const scope: ExportScope = { projectId: this.selProjectId(), semester };
+    const minutes = this.reminder() === NO_REMINDER ? null : Number(this.reminder());
+    const weeks = this.withLessons() ? this.weeksOf(semester) : [];
+    const run: ExportRun = { stopped: false };
+    this.run = run;
+    this.exported.set(undefined);
+    this.progress.set({ done: 0, total: weeks.length });
+
+    const answers = await this.readWeeks(run, scope, weeks);
+    if (answers && this.withExams()) this.progress.update((p) => (p ? { ...p, exams: true } : p));
+    const exams = answers && this.withExams() ? await this.readExams(run, scope) : [];
+    if (run.stopped || !answers || !exams) {
+      this.endRun(run);
+      return;
+    }
+    const skip = (reason: string, entry: unknown) => devLog.warn(reason + ', left out', entry);
+    const lessonList = lessonEvents(scope, answers, minutes, skip);
+    const examList = examEvents(scope, exams, minutes, skip);
+    const events = [...lessonList, ...examList];
+    if (events.length === 0) {
+      this.endRun(run);
+      void this.msgUtils.toast('本学期没有可导出的课程或考试', 'middle', 1500);
+      return;
+    }
+    const text = calendarText(events, { zone: settings.timeZone, now: new Date() });
+    const handed = await this.device.shareCalendarFile(
+      calendarFileName(this.currentUser?.user_code, semester),
+      text,
+    );
+    if (run.stopped) return;
+    this.endRun(run);
+    if (handed === 'handed') this.exported.set({ lessons: lessonList.length, exams: examList.length });
+    else if (handed === 'failed') void this.msgUtils.toast('无法打开日历文件', 'middle', 1500);
+  }
+
+  /** The semester's teaching weeks in order, entry by entry: a record without a number or a date is left out. */
+  private weeksOf(semester: string): WeekToRead[] {
+    const record = this.semesterList().find((s) => String(s.code) === semester);
+    const weeks = new Map<number, WeekToRead>();
+    for (const week of Array.isArray(record?.weeks) ? record.weeks : []) {
+      const index = Number(week?.index);
+      if (!Number.isInteger(index) || index < 1 || !readDate(week?.begin_on)) {
+        devLog.warn('teaching week without a number or a date, left out', week);
+        continue;
+      }
+      if (!weeks.has(index)) weeks.set(index, { index, beginOn: week.begin_on });
+    }
+    return [...weeks.values()].sort((a, b) => a.index - b.index);
+  }
+
+  /** Every week's schedule, or undefined when a request failed or the run was stopped. */
+  private async readWeeks(
+    run: ExportRun,
+    scope: ExportScope,
+    weeks: readonly WeekToRead[],
+  ): Promise<WeekAnswer[] | undefined> {
+    const answers: WeekAnswer[] = [];
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (!run.stopped && next < weeks.length) {
+        const week = weeks[next++];
+        const payload = await this.httpService.post<BusinessData<unknown[]>>(endpointUrl('getWeekSchedule'), {
+          userKey: this.currentUser?.userKey,
+          identity: this.currentUser?.identity,
+          projectId: scope.projectId,
+          semestercode: scope.semester,
+          weekIndx: week.index,
+        });
+        if (run.stopped) return;
+        if (!payload) {
+          run.stopped = true;
+          return;
+        }
+        const list = payload.business_data;
+        if (!Array.isArray(list))
+          devLog.warn('week schedule without a list, read as empty', week.index, payload);
+        answers.push({
+          week: week.index,
+          beginOn: week.beginOn,
+          activities: Array.isArray(list) ? list : [],
+        });
+        this.progress.update((p) => (p ? { ...p, done: p.done + 1 } : p));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PARALLEL_REQUESTS, weeks.length) }, worker));
+    return run.stopped ? undefined : answers.sort((a, b) => a.week - b.week);
+  }
+
+  /** The semester's exam arrangements, or undefined when the request failed or the run was stopped. */
+  private async readExams(run: ExportRun, scope: ExportScope): Promise<unknown[] | undefined> {
+    const payload = await this.httpService.get<BusinessData<unknown[]>>(endpointUrl('getExamArrangement'), {
+      projectId: scope.projectId,
+      userKey: this.currentUser?.userKey,
+      identity: this.currentUser?.identity,
+      semestercode: scope.semester,
+    });
+    if (run.stopped || !payload) return undefined;
+    return Array.isArray(payload.business_data) ? payload.business_data : [];
+  }
+
+  private stopRun(): void {
+    if (this.run) this.run.stopped = true;
+  }
+
+  private endRun(run: ExportRun): void {
+    if (this.run !== run) return;
+    this.run = undefined;
+    this.progress.set(undefined);
+  }
+}
