@@ -5,7 +5,7 @@ import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { AppNav } from '../shell/app-nav';
 import { LoginPage } from '../signin/login-page';
-import { VersionService } from '../signin/version.service';
+import { VersionService } from '../update/version-service';
 import { AboutPage } from './about-page';
 import { PersonalPage } from './personal-page';
 import { RegisterPage } from './register-page';

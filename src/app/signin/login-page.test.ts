@@ -8,9 +8,15 @@ import { PlatformUtils } from '../core/platform-utils';
 import { RegisterPage } from '../personal/register-page';
 import { TabsPage } from '../shell/tabs-page';
 import { LoginPage } from './login-page';
-import { type System, drain, fakeAlerts, fakeDevice, fakeLoading, fakePlatform } from './test-doubles';
-import { VersionService } from './version.service';
 import { testProviders } from '../../testing/providers';
+import {
+  type System,
+  drain,
+  fakeAlerts,
+  fakeDevice,
+  fakeLoading,
+  fakePlatform,
+} from '../../testing/test-doubles';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
 const LOGIN_URL = '/appservice/home/appLogin/login.action';
@@ -41,6 +47,7 @@ describe('LoginPage', () => {
   let nav: { push: ReturnType<typeof vi.fn>; swipeGesture: boolean | undefined };
   let msgUtils: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let dialogs: ReturnType<typeof fakeAlerts>;
+  let device: ReturnType<typeof fakeDevice>;
 
   function configure(system: System = 'android'): void {
     nav = { push: vi.fn().mockResolvedValue(true), swipeGesture: true };
@@ -54,7 +61,7 @@ describe('LoginPage', () => {
         { provide: AlertController, useValue: dialogs.controller },
         { provide: LoadingController, useValue: fakeLoading },
         { provide: PlatformUtils, useValue: fakePlatform(system) },
-        { provide: Device, useValue: fakeDevice(system === 'desktop' ? 'web' : system, false) },
+        { provide: Device, useValue: (device = fakeDevice(system === 'desktop' ? 'web' : system, false)) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -168,14 +175,15 @@ describe('LoginPage', () => {
       http.expectNone(LOGIN_URL);
     });
 
-    it('starts the download of the latest version once "确定" has closed the dialog', async () => {
+    it('hands the package of the latest version to the browser on "确定", and signs nothing in', async () => {
       await create();
-      const download = vi.spyOn(TestBed.inject(VersionService), 'downloadApp').mockResolvedValue();
+      await type('2023010101', '123456');
       await pressLogin(versions('1.3.0', 'true'));
-      expect(download).not.toHaveBeenCalled();
       dialogs.press(dialogs.alerts[0], '确定');
       await drain();
-      expect(download).toHaveBeenCalledWith('1.3.0');
+      expect(device.openInBrowser.mock.calls).toEqual([
+        [`${window.location.origin}/appservice/apk/qelt_1.3.0.apk`],
+      ]);
       http.expectNone(LOGIN_URL);
     });
 

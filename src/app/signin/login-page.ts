@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -7,16 +7,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
-import { alertController } from '../core/overlay-controllers';
-import { PlatformUtils } from '../core/platform-utils';
 import { type SessionRecord, STUDENT_IDENTITY, hasBoundContacts, skipsLoginPage } from '../core/session';
 import { settings } from '../core/settings';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
 import { Pages } from '../shell/pages';
-import type { LoginPayload, VersionPayload } from './records';
-import { VersionService } from './version.service';
+import type { VersionPayload } from '../update/records';
+import { VersionService } from '../update/version-service';
+import type { LoginPayload } from './records';
 
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
@@ -29,9 +28,7 @@ export class LoginPage {
   private readonly nav = inject(IonNav);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
-  private readonly platformUtils = inject(PlatformUtils);
   private readonly versionService = inject(VersionService);
-  private readonly injector = inject(Injector);
 
   protected readonly user = { username: '', pwd: '' };
   protected readonly eyeshow = signal(false);
@@ -63,38 +60,17 @@ export class LoginPage {
   }
 
   async checkUpdate(): Promise<void> {
-    const platform = this.platformUtils.platformText();
-    const payload = await this.httpService.post<VersionPayload>(endpointUrl('checkLatestVersion'), {
-      platform,
-    });
+    const payload = await this.versionService.requestLatestVersion();
     if (!payload) return;
     await this.isNeedVersionUpdate(payload);
   }
 
   async isNeedVersionUpdate(payload: VersionPayload): Promise<void> {
-    const installed = await this.versionService.getCurrentVersionNum();
     // Without a version for this device's system (and a desktop browser has no update channel at all) there is
-    // nothing for the gate to hold back: sign in.
-    const latest = this.versionService.latestFor(payload);
-    if (
-      latest &&
-      installed !== '' &&
-      latest.compulsory === 'true' &&
-      this.versionService.compareVersion(installed, latest.version)
-    ) {
-      const alert = await (
-        await alertController(this.injector)
-      ).create({
-        header: '升级',
-        subHeader: '有新版本,请立即升级！',
-        buttons: [
-          { text: '确定', role: 'confirm' },
-          { text: '取消', role: 'cancel' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role === 'confirm') await this.versionService.downloadApp(latest.version);
+    // nothing for the gate to hold back: sign in. A newer optional version is not offered here.
+    const compulsory = await this.versionService.compulsoryVersion(payload);
+    if (compulsory !== undefined) {
+      await this.versionService.holdSignInForUpdate(compulsory);
       return;
     }
     await this.login();
