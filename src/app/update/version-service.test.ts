@@ -78,8 +78,9 @@ describe('VersionService', () => {
       ['a newer iOS version', 'ios', answer('1.2.0', 'false', '1.3'), false, '有新版本,请立即升级！'],
       ['an up-to-date phone, asked', 'android', answer('1.2.0', 'true'), true, UP_TO_DATE],
       ['an up-to-date phone at start', 'android', answer('1.2.0', 'true'), false, NOTHING],
-      // "9" sorts after "10" as text, so this is not newer
-      ['1.10.0 against 1.2.0', 'android', answer('1.10.0', 'true'), true, UP_TO_DATE],
+      // segments compare as numbers, and a missing one is 0
+      ['1.10.0 against 1.2.0', 'android', answer('1.10.0', 'true'), false, '有新版本,请立即升级！'],
+      ['1.2 against 1.2.0', 'android', answer('1.2', 'true'), true, UP_TO_DATE],
       [
         'no version for the phone\u2019s system',
         'android',
