@@ -8,7 +8,6 @@ import { PlatformUtils } from '../core/platform-utils';
 import { RegisterPage } from '../personal/register-page';
 import { TabsPage } from '../shell/tabs-page';
 import { LoginPage } from './login-page';
-import { testProviders } from '../../testing/providers';
 import {
   type System,
   drain,
@@ -17,6 +16,7 @@ import {
   fakeLoading,
   fakePlatform,
 } from '../../testing/test-doubles';
+import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
 const LOGIN_URL = '/appservice/home/appLogin/login.action';
@@ -255,6 +255,31 @@ describe('LoginPage', () => {
       await drain();
     });
 
+    it('sends one version check and one login for a double tap, and takes taps again afterwards', async () => {
+      await create();
+      await type('2023010101', 'wrong');
+      const button = el().querySelector('ion-button') as HTMLElement;
+      button.click();
+      button.click();
+      http.expectOne(VERSION_URL).flush(versions('1.2.0', 'false'));
+      await drain();
+      button.click();
+      http.expectNone(VERSION_URL);
+      await answerLogin({ code: '1001', obj: null, error: '用户名或密码错误' });
+      await pressLogin(versions('1.2.0', 'false'));
+      http.expectOne(LOGIN_URL).flush({ code: '1001', obj: null, error: '用户名或密码错误' });
+      await drain();
+    });
+
+    it('sends no login for a student number that cannot be encoded, and says the request failed', async () => {
+      await create();
+      // half of a surrogate pair, as a paste can leave in a field
+      await type('2023\ud800', '123456');
+      await pressLogin(versions('1.2.0', 'false'));
+      http.expectNone(LOGIN_URL);
+      expect(msgUtils.toast.mock.calls).toEqual([['请求失败', 'middle', 1000]]);
+    });
+
     it('leaves the page as it was when the service refuses, with its own text', async () => {
       await create();
       await type('2023010101', 'wrong');
@@ -283,6 +308,19 @@ describe('LoginPage', () => {
       });
       await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[TabsPage, {}]]));
     });
+
+    it.each([
+      ['the tabs', student()],
+      ['the contact details page', student({ mobile_phone: '' })],
+    ])(
+      'empties the password field once %s are pushed, and keeps the student number',
+      async (_case, record) => {
+        await signIn({ business_data: record, userKey: 'key-5' });
+        await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+        await fixture.whenStable();
+        expect(inputs().map((i) => i.value)).toEqual(['2023010101', '']);
+      },
+    );
 
     it.each([
       ['an empty phone', { mobile_phone: '' }],

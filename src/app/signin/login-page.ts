@@ -1,14 +1,15 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
+import { OneAtATime } from '../core/one-at-a-time';
 import { type SessionRecord, STUDENT_IDENTITY, hasBoundContacts, skipsLoginPage } from '../core/session';
 import { settings } from '../core/settings';
+import { TextInput } from '../core/text-input';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
@@ -20,7 +21,8 @@ import type { LoginPayload } from './records';
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
   selector: 'login-page',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonItem, TextInput, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -30,11 +32,12 @@ export class LoginPage {
   private readonly msgUtils = inject(MsgUtils);
   private readonly versionService = inject(VersionService);
 
-  protected readonly user = { username: '', pwd: '' };
+  protected readonly user = { username: signal(''), pwd: signal('') };
   protected readonly eyeshow = signal(false);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
   currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   private swipeBefore: boolean | undefined;
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     if (skipsLoginPage(this.currentUser)) {
@@ -59,10 +62,13 @@ export class LoginPage {
     this.eyeshow.update((shown) => !shown);
   }
 
+  /** "登录": while one sign-in is under way, further taps do nothing. */
   async checkUpdate(): Promise<void> {
-    const payload = await this.versionService.requestLatestVersion();
-    if (!payload) return;
-    await this.isNeedVersionUpdate(payload);
+    await this.signingIn.run(async () => {
+      const payload = await this.versionService.requestLatestVersion();
+      if (!payload) return;
+      await this.isNeedVersionUpdate(payload);
+    });
   }
 
   async isNeedVersionUpdate(payload: VersionPayload): Promise<void> {
@@ -78,19 +84,21 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // Neither field is trimmed: a password of spaces is a password.
-    if (this.user.username === '') {
+    const username = this.user.username();
+    const pwd = this.user.pwd();
+    if (username === '') {
       await this.msgUtils.alert('', '用户名不能为空');
       return;
     }
-    if (this.user.pwd === '') {
+    if (pwd === '') {
       await this.msgUtils.alert('', '密码不能为空');
       return;
     }
     const payload = await this.httpService.post<LoginPayload>(
       endpointUrl('login'),
       {
-        password: Utils.base64Encode(this.user.pwd),
-        username: this.user.username,
+        password: Utils.base64Encode(pwd),
+        username,
         identity: STUDENT_IDENTITY,
       },
       true,
@@ -114,5 +122,8 @@ export class LoginPage {
     } else {
       await this.nav.push(await Pages.register(), { title: 'login' });
     }
+    // The session key stands for the password from here on. This page stays beneath what it opened, and
+    // beneath the login page of a later sign-out, so it must not keep the password in its field.
+    this.user.pwd.set('');
   }
 }
