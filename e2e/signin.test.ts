@@ -190,6 +190,48 @@ test.describe('taps, fields and failures', () => {
   });
 });
 
+test.describe('the page’s own Content-Security-Policy', () => {
+  test('is the service’s policy, and signing in and opening every tab breaks none of it', async ({
+    page,
+  }) => {
+    // In the native apps no server sends a header: the page's own policy is all there is. So the header is
+    // taken off here, and the page's policy alone must carry the client through.
+    let headerPolicy = '';
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        headerPolicy = headers['content-security-policy'] ?? '';
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      },
+    );
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.goto('/');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    // the same policy, less what only a header can carry
+    expect(headerPolicy).toContain("frame-ancestors 'none'");
+    expect(policy).toBe(headerPolicy.replace(/;\s*frame-ancestors 'none'/, ''));
+
+    await signIn(page, DEMO.bound.username, DEMO.bound.password);
+    await expect(tabsPage(page)).toBeVisible();
+    await expect(page.locator('home-page')).toBeVisible();
+    for (const tab of ['课表', 'plus', '成绩', '我的'] as const) {
+      await openTab(page, tab);
+      await settle(page);
+    }
+    await expect(page.locator('personal-page')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  });
+});
+
 test.describe('start-up', () => {
   test('a complete record opens the tabs', async ({ page }) => {
     await seedSession(page, DEMO.bound);
