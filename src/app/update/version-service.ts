@@ -144,7 +144,7 @@ export class VersionService {
         },
         ...(cancellable ? [{ text: '取消', role: 'cancel' }] : []),
       ],
-      // A compulsory update is not put off by a tap beside the dialog.
+      // Without "取消" the update is not put off by a tap beside the dialog either.
       backdropDismiss: cancellable,
     });
     await alert.present();
