@@ -14,7 +14,7 @@ import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
 import type { SessionRecord } from '../core/session';
-import { TextInput } from '../core/text-input';
+import { TextInputComponent } from '../core/text-input-component';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
 import { AppNav } from '../shell/app-nav';
@@ -41,7 +41,7 @@ export interface EditContactPayload {
     IonContent,
     IonList,
     IonItem,
-    TextInput,
+    TextInputComponent,
     IonButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

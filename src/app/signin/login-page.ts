@@ -9,7 +9,7 @@ import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type SessionRecord, STUDENT_IDENTITY, hasBoundContacts, skipsLoginPage } from '../core/session';
 import { settings } from '../core/settings';
-import { TextInput } from '../core/text-input';
+import { TextInputComponent } from '../core/text-input-component';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
@@ -21,7 +21,7 @@ import type { LoginPayload } from './records';
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
   selector: 'login-page',
-  imports: [IonContent, IonList, IonItem, TextInput, IonButton],
+  imports: [IonContent, IonList, IonItem, TextInputComponent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

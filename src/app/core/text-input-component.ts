@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
 
 /**
@@ -7,8 +7,12 @@ import { defineCustomElement } from '@ionic/core/components/ion-input.js';
  * then puts the forms package into the first download, because the framework's shared module the root stack
  * needs re-exports that glue. The client uses no forms.
  */
-@Directive({ selector: 'ion-input' })
-export class TextInput {
+@Component({
+  selector: 'ion-input',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TextInputComponent {
   constructor() {
     defineCustomElement();
   }
