@@ -87,6 +87,19 @@ describe('RegisterPage', () => {
       expect(nav.push).not.toHaveBeenCalled();
     });
 
+    it('takes the corrected values at once, while the message about the wrong ones is still coming in', async () => {
+      const { fixture, type, confirm, msgUtils, http } = setup('other');
+      await fixture.whenStable();
+      msgUtils.toast.mockImplementation(() => new Promise(() => undefined));
+      await type(0, '138');
+      await confirm();
+      await type(0, '13812345678');
+      await confirm();
+      expect(msgUtils.toast.mock.calls.map((c) => c[0])).toEqual(['请输入正确的手机号码']);
+      http.expectOne(ADDRESS).flush({ code: '1000', obj: { business_data: { success: false } } });
+      await fixture.whenStable();
+    });
+
     it('shows the e-mail message once the phone is corrected', async () => {
       const { fixture, type, confirm, msgUtils } = setup('other');
       await fixture.whenStable();

@@ -72,12 +72,14 @@ export class RegisterPage {
     // Both are tested before either result is used; the phone's message wins when both are wrong.
     const phoneOk = isValidPhone(this.mobilePhone());
     const emailOk = isValidEmail(this.accountEmail());
+    // The messages are not waited for: the button takes the corrected values at once, while the toast is
+    // still coming in.
     if (!phoneOk) {
-      await this.msgUtils.toast('请输入正确的手机号码', 'middle', 1500);
+      void this.msgUtils.toast('请输入正确的手机号码', 'middle', 1500);
       return;
     }
     if (!emailOk) {
-      await this.msgUtils.toast('请输入正确的邮箱', 'middle', 1500);
+      void this.msgUtils.toast('请输入正确的邮箱', 'middle', 1500);
       return;
     }
     const user = this.user;

@@ -336,6 +336,7 @@ describe('LoginPage', () => {
       await signIn({ business_data: student({ user_code: '' }), userKey: 'key-3' });
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toMatchObject({ userKey: 'key-3', identity: '0' });
       expect(nav.push).not.toHaveBeenCalled();
+      expect(inputs()[1].value).toBe('123456');
     });
 
     it.each([

@@ -116,9 +116,8 @@ export class LoginPage {
     LocalStore.setObj(CURRENT_USER_KEY, record);
     this.currentUser = record;
     if (hasBoundContacts(record)) {
-      if (record.user_code) {
-        await this.nav.push(await Pages.tabs(), {});
-      }
+      if (!record.user_code) return;
+      await this.nav.push(await Pages.tabs(), {});
     } else {
       await this.nav.push(await Pages.register(), { title: 'login' });
     }
