@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, keepUnbound, expect, openSignedIn, openTab, seedSession, settle, test } from './support.ts';
+import {
+  DEMO,
+  keepUnbound,
+  expect,
+  openSignedIn,
+  openTab,
+  placeholderShortfall,
+  seedSession,
+  settle,
+  test,
+} from './support.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -236,6 +246,71 @@ test.describe('contact details', () => {
       mobile_phone: next.phone,
       account_email: next.email,
     });
+  });
+
+  test('a double tap on "确认" sends one change and closes the page once', async ({ page }) => {
+    await seedSession(page, DEMO.bound);
+    await page.goto('/');
+    await openTab(page, '我的');
+    await entry(page, '修改手机邮箱').click();
+    const register = personalTab(page).locator('register');
+    await expect(register.locator('ion-title')).toHaveText('绑定手机邮箱');
+    await settle(page);
+    const changes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/home/appLogin/editPhoneOrEmail.action')) changes.push(request.postData()!);
+    });
+    const next = freshContacts();
+    await register.locator('ion-input input[type="number"]').fill(next.phone);
+    await register.locator('ion-input input[type="email"]').fill(next.email);
+    await register.locator('ion-button', { hasText: '确认' }).dblclick();
+    await expect(register).toHaveCount(0);
+    await expect(personalPage(page)).toBeVisible();
+    await settle(page);
+    expect(changes).toHaveLength(1);
+    // one page popped: the personal page is the tab's root again, not a page beneath it
+    await expect(personalTab(page).locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('a number of the 16x and 19x ranges is sent to the service', async ({ page }) => {
+    await seedSession(page, DEMO.bound);
+    await page.goto('/');
+    await openTab(page, '我的');
+    await entry(page, '修改手机邮箱').click();
+    const register = personalTab(page).locator('register');
+    await expect(register.locator('ion-title')).toHaveText('绑定手机邮箱');
+    // The service's own answer is not what this is about; the page must let the number through to it.
+    await page.route('**/home/appLogin/editPhoneOrEmail.action', (route) =>
+      route.fulfill({ json: { code: '1000', obj: { business_data: { success: false } } } }),
+    );
+    for (const phone of ['16612345678', '19912345678']) {
+      await register.locator('ion-input input[type="number"]').fill(phone);
+      const sent = page.waitForRequest('**/home/appLogin/editPhoneOrEmail.action');
+      await register.locator('ion-button', { hasText: '确认' }).click();
+      expect((await sent).postData()).toContain(`phone=${phone}&`);
+    }
+    await expect(page.getByText('请输入正确的手机号码')).toHaveCount(0);
+  });
+
+  test('on narrow and wide phones the fields show whole and "确认" spans the width', async ({
+    page,
+  }, testInfo) => {
+    await seedSession(page, DEMO.bound);
+    await page.goto('/');
+    await openTab(page, '我的');
+    await entry(page, '修改手机邮箱').click();
+    const register = personalTab(page).locator('register');
+    await register.locator('ion-input input[type="number"]').fill('');
+    for (const width of [320, 360, 390, 430]) {
+      await page.setViewportSize({ width, height: 740 });
+      await settle(page);
+      await page.screenshot({ path: testInfo.outputPath(`register-${width}.png`) });
+      expect([width, await placeholderShortfall(register)]).toEqual([width, []]);
+      const button = (await register.locator('ion-button', { hasText: '确认' }).boundingBox())!;
+      const list = (await register.locator('ion-list').boundingBox())!;
+      expect([width, Math.round(button.width)]).toEqual([width, width]);
+      expect(list.width).toBeLessThan(button.width);
+    }
   });
 
   test('signing in without a phone, binding one leads on to the tabs', async ({ page }, testInfo) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO,
   keepUnbound,
+  placeholderShortfall,
   SERVICE,
   expect,
   openSignedIn,
@@ -12,6 +13,7 @@ import {
 } from './support.ts';
 
 const LOGIN = `${SERVICE}/home/appLogin/login.action`;
+const VERSION = `${SERVICE}/home/app/checkLatestVersion.action`;
 
 const loginPage = (page: Page) => page.locator('login-page');
 const tabsPage = (page: Page) => page.locator('tabs-page');
@@ -118,6 +120,115 @@ test.describe('signing in', () => {
     await expect(password).toHaveAttribute('type', 'text');
     await expect(eye.locator('img')).toHaveAttribute('src', 'assets/images/common/login_show_icon.svg');
     await expect(password).toHaveValue('260315');
+  });
+});
+
+test.describe('taps, fields and failures', () => {
+  test('a double tap on "登录" sends one check and one login and opens one tab frame; the password is dropped', async ({
+    page,
+  }) => {
+    const startupCheck = page.waitForResponse((response) => response.url().endsWith(VERSION));
+    await page.goto('/');
+    await startupCheck;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.action')) sent.push(path.slice(path.lastIndexOf('/') + 1));
+    });
+    await usernameField(page).fill(DEMO.bound.username);
+    await passwordField(page).fill(DEMO.bound.password);
+    await loginPage(page).locator('ion-button', { hasText: '登录' }).dblclick();
+    await expect(tabsPage(page)).toBeVisible();
+    await settle(page);
+    expect(sent.filter((name) => name === 'checkLatestVersion.action' || name === 'login.action')).toEqual([
+      'checkLatestVersion.action',
+      'login.action',
+    ]);
+    await expect(tabsPage(page)).toHaveCount(1);
+    // The login page beneath the tabs keeps the student number, not the password.
+    await expect(usernameField(page)).toHaveValue(DEMO.bound.username);
+    await expect(passwordField(page)).toHaveValue('');
+  });
+
+  test('a failed answer without a code shows the service’s text', async ({ page }) => {
+    await page.route(`**${LOGIN}`, (route) => route.fulfill({ json: { error: '账号已停用，请联系教务处' } }));
+    await page.goto('/');
+    await signIn(page, DEMO.bound.username, DEMO.bound.password);
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', '账号已停用，请联系教务处');
+    await expect(tabsPage(page)).toHaveCount(0);
+  });
+
+  test('a student number holding half a character pair sends no login and says the request failed', async ({
+    page,
+  }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(LOGIN)) logins.push(request.url());
+    });
+    await page.goto('/');
+    await passwordField(page).fill(DEMO.bound.password);
+    // What a paste can leave behind: a lone surrogate, which has no UTF-8 form.
+    await usernameField(page).evaluate((input: HTMLInputElement) => {
+      input.value = '2023010101\ud83d';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    await loginPage(page).locator('ion-button', { hasText: '登录' }).click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', '请求失败');
+    expect(logins).toEqual([]);
+  });
+
+  test('on narrow and wide phones every placeholder shows whole', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    for (const width of [320, 360, 390, 430]) {
+      await page.setViewportSize({ width, height: 740 });
+      await settle(page);
+      await page.screenshot({ path: testInfo.outputPath(`login-${width}.png`) });
+      expect([width, await placeholderShortfall(loginPage(page))]).toEqual([width, []]);
+    }
+  });
+});
+
+test.describe('the page’s own Content-Security-Policy', () => {
+  test('is the service’s policy, and signing in and opening every tab breaks none of it', async ({
+    page,
+  }) => {
+    // In the native apps no server sends a header: the page's own policy is all there is. So the header is
+    // taken off here, and the page's policy alone must carry the client through.
+    let headerPolicy = '';
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        headerPolicy = headers['content-security-policy'] ?? '';
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      },
+    );
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.goto('/');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    // the same policy, less what only a header can carry
+    expect(headerPolicy).toContain("frame-ancestors 'none'");
+    expect(policy).toBe(headerPolicy.replace(/;\s*frame-ancestors 'none'/, ''));
+
+    await signIn(page, DEMO.bound.username, DEMO.bound.password);
+    await expect(tabsPage(page)).toBeVisible();
+    await expect(page.locator('home-page')).toBeVisible();
+    for (const tab of ['课表', 'plus', '成绩', '我的'] as const) {
+      await openTab(page, tab);
+      await settle(page);
+    }
+    await expect(page.locator('personal-page')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
   });
 });
 

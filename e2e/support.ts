@@ -1,4 +1,4 @@
-import { type Page, test as base, expect } from '@playwright/test';
+import { type Locator, type Page, test as base, expect } from '@playwright/test';
 
 /** The stand-in service's demo accounts (also listed in the README). */
 export const DEMO = {
@@ -94,4 +94,19 @@ export async function keepUnbound(page: Page): Promise<void> {
     if (envelope.obj?.business_data) envelope.obj.business_data['mobile_phone'] = '';
     await route.fulfill({ response: answer, json: envelope });
   });
+}
+
+/**
+ * The inputs below `scope` whose placeholder would be cut, with the room it lacks. Every character of these
+ * placeholders is a CJK character one em wide in any CJK font, so the measure does not depend on the fonts of
+ * the machine running the test (which may have none).
+ */
+export function placeholderShortfall(scope: Locator): Promise<string[]> {
+  return scope.locator('input[placeholder]').evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[]).flatMap((input) => {
+      const needed = [...input.placeholder].length * parseFloat(getComputedStyle(input).fontSize);
+      const room = input.clientWidth;
+      return room < needed ? [`${input.placeholder}: ${room} of ${needed} px`] : [];
+    }),
+  );
 }

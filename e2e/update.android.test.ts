@@ -28,6 +28,30 @@ function newerVersion(compulsory: 'true' | 'false') {
     });
 }
 
+/**
+ * Makes `window.open` as strict as a phone browser's popup blocker: it opens only while a tap is being handled
+ * and answers null otherwise. The Chromium under test lets every popup through, so without this an opening
+ * made after the dialog's closing animation, which Safari refuses, would pass. Every call is recorded.
+ */
+async function strictPopups(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let inTap = false;
+    const calls: { url: string; inTap: boolean }[] = [];
+    (window as unknown as { popupCalls: typeof calls }).popupCalls = calls;
+    // The first listener of a tap and the last: the page's own handlers run in between.
+    addEventListener('click', () => (inTap = true), true);
+    addEventListener('click', () => (inTap = false));
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      calls.push({ url: String(url), inTap });
+      return inTap ? open(url, ...rest) : null;
+    };
+  });
+}
+
+const popupCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { popupCalls: { url: string; inTap: boolean }[] }).popupCalls);
+
 /** Starts the client on the login page once the silent start-up check has had its (up-to-date) answer. */
 async function openLoginPage(page: Page): Promise<void> {
   const startupCheck = page.waitForResponse((response) => response.url().endsWith(VERSION));
@@ -72,7 +96,12 @@ test.describe('updates on an Android phone', () => {
     await expect(page.locator('tabs-page')).toHaveCount(0);
   });
 
-  test('"确定" hands the package address to the browser', async ({ page, context, baseURL }) => {
+  test('"确定" hands the package address to the browser within the tap', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await strictPopups(page);
     await openLoginPage(page);
     await page.route(`**${VERSION}`, newerVersion('true'));
     await loginButton(page).click();
@@ -82,6 +111,9 @@ test.describe('updates on an Android phone', () => {
     const response = await fetched;
     expect(response.url()).toBe(`${baseURL}${SERVICE}/apk/qelt_99.0.0.apk`);
     expect(response.headers()['content-type']).toBe('application/vnd.android.package-archive');
+    expect(await popupCalls(page)).toEqual([
+      { url: `${baseURL}${SERVICE}/apk/qelt_99.0.0.apk`, inTap: true },
+    ]);
   });
 
   test('the start-up check offers an optional newer version that "取消" closes', async ({
@@ -115,5 +147,32 @@ test.describe('updates on an Android phone', () => {
     await page.mouse.click(20, 20);
     await page.waitForTimeout(400);
     await expect(dialog(page)).toHaveCount(1);
+  });
+});
+
+test.describe('updates on an iPhone, in the browser', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('"确定" of the compulsory update opens the store page within the tap', async ({ page, context }) => {
+    // The store lies outside the test's network; its page is stood in for.
+    await context.route('https://apps.apple.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await strictPopups(page);
+    await page.route(`**${VERSION}`, newerVersion('true'));
+    const checked = page.waitForRequest((request) => request.url().endsWith(VERSION));
+    await page.goto('/');
+    expect((await checked).postData()).toBe('platform=ios');
+    await expect(dialog(page).locator('button')).toHaveText(['确定']);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    const store = context.waitForEvent('page');
+    await dialog(page).locator('button', { hasText: '确定' }).click();
+    expect((await store).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
+    const [call] = await popupCalls(page);
+    expect(call).toMatchObject({ inTap: true });
+    expect(call!.url).toMatch(/^https:\/\/apps\.apple\.com\//);
   });
 });

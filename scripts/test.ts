@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { e2eReportFile } from './e2e-output.ts';
 
 interface Outcome {
   passed: number;
@@ -38,13 +39,8 @@ function nodeTestCounts(output: string, ok: boolean): Outcome {
   return { passed, failed: failed || (ok ? 0 : 1) };
 }
 
-// Where playwright.config.ts puts the report: a run on its own E2E_PORT has its own folder.
-const E2E_REPORT = process.env['E2E_PORT']
-  ? `test-results/port-${Number(process.env['E2E_PORT'])}/e2e-report.json`
-  : 'test-results/e2e-report.json';
-
 function playwrightCounts(_output: string, ok: boolean): Outcome {
-  const report = E2E_REPORT;
+  const report = e2eReportFile();
   if (!existsSync(report)) return { passed: 0, failed: 1 };
   const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number };
@@ -95,7 +91,7 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const summary: string[] = [];
-rmSync(E2E_REPORT, { force: true });
+rmSync(e2eReportFile(), { force: true });
 
 for (const step of steps) {
   if (only.length && !only.some((o) => step.name.includes(o))) continue;

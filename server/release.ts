@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 import type { VersionAnswer } from './records.ts';
 
-// Dotted numbers only: the version is also part of a file name in a path.
+// Dotted numbers only: the version is also part of a file name in a path. The stand-in keeps this stricter
+// rule of its own; the client's rule for the versions it downloads and the package files it writes and clears
+// is `isSafeVersionText` with `packageFileName` in src/app/update/update-package.ts, and accepts more.
 const VERSION = /^\d{1,4}(?:\.\d{1,4}){0,3}$/;
 
 export function isWellFormedVersion(version: string): boolean {

@@ -6,7 +6,7 @@ import { Device } from '../core/device/device';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { fakeDevice } from '../signin/test-doubles';
+import { fakeDevice } from '../../testing/test-doubles';
 import { data, failed, testProviders } from '../../testing/providers';
 import { CalendarExportPage, PARALLEL_REQUESTS } from './calendar-export-page';
 

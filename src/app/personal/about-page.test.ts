@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 import { settings } from '../core/settings';
-import { VersionService } from '../signin/version.service';
+import { VersionService } from '../update/version-service';
 import { AboutPage } from './about-page';
 import { TechnicalSupPage } from './technical-sup-page';
 import { testProviders } from '../../testing/providers';

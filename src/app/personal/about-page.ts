@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
 import { settings } from '../core/settings';
-import { VersionService } from '../signin/version.service';
+import { VersionService } from '../update/version-service';
 
 /** The installed version and the maker's rights notice. */
 @Component({

@@ -1,9 +1,10 @@
 /**
- * The checks of the contact details page. The two rules are the service's own and are kept as written, quirks
- * included: the e-mail rule is case-insensitive, and the "." after each domain label is any character, not a
- * literal full stop.
+ * The checks of the contact details page. The e-mail rule is the service's own and is kept as written, quirks
+ * included: it is case-insensitive, and the "." after each domain label is any character, not a literal full
+ * stop. The phone rule takes the 16x and 19x ranges as well as the older ones from 13x to 18x; the
+ * stand-in service checks the same rule.
  */
-export const PHONE_PATTERN = /^1[34578][0-9]{9}$/;
+export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 
 export const EMAIL_PATTERN = /^[a-z0-9]+([._-]*[a-z0-9])*@([a-z0-9]+[-a-z0-9]*[a-z0-9]+.){1,63}[a-z0-9]+$/i;
 

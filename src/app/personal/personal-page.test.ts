@@ -5,7 +5,7 @@ import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { AppNav } from '../shell/app-nav';
 import { LoginPage } from '../signin/login-page';
-import { VersionService } from '../signin/version.service';
+import { VersionService } from '../update/version-service';
 import { AboutPage } from './about-page';
 import { PersonalPage } from './personal-page';
 import { RegisterPage } from './register-page';
@@ -180,11 +180,20 @@ describe('PersonalPage', () => {
     });
 
     it('"确认" deletes the downloaded update packages and nothing else', async () => {
-      const { alerts, device } = await confirmDialog(['1.2.0.apk', 'notes.txt', '1.3.apk', 'download']);
+      const { alerts, device } = await confirmDialog([
+        '1.2.0.apk',
+        'notes.txt',
+        '2.10.3-rc1.apk',
+        'download',
+        '1.3.apk.part',
+      ]);
       alerts[0].buttons.find((b) => b.text === '确认')!.handler!();
       await vi.waitFor(() => expect(device.deleteFile).toHaveBeenCalledTimes(2));
       expect(device.listFiles).toHaveBeenCalledWith(directory);
-      expect(device.deleteFile.mock.calls).toEqual([[`${directory}/1.2.0.apk`], [`${directory}/1.3.apk`]]);
+      expect(device.deleteFile.mock.calls).toEqual([
+        [`${directory}/1.2.0.apk`],
+        [`${directory}/2.10.3-rc1.apk`],
+      ]);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toEqual(student);
       expect(LocalStore.getObj(COLOR_THEME_KEY)).toBe('color333');
     });

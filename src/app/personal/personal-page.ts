@@ -12,8 +12,8 @@ import type { SessionRecord } from '../core/session';
 import { NO_THEME_HEADER_IMAGE, THEMES } from '../core/themes';
 import { AppNav } from '../shell/app-nav';
 import { Pages } from '../shell/pages';
-import { VersionService } from '../signin/version.service';
-import { isUpdatePackage } from './update-packages';
+import { VersionService } from '../update/version-service';
+import { isUpdatePackage } from '../update/update-package';
 
 const icon = (name: string) => `assets/images/student/personal/${name}.svg`;
 

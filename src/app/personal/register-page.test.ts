@@ -74,7 +74,7 @@ describe('RegisterPage', () => {
   describe('confimInfo', () => {
     it.each([
       ['1381234567', 'bad', '请输入正确的手机号码'],
-      ['19812345678', 'wangfang@example.edu.cn', '请输入正确的手机号码'],
+      ['12812345678', 'wangfang@example.edu.cn', '请输入正确的手机号码'],
       ['13812345678', 'wangfang@b.cn', '请输入正确的邮箱'],
       ['13812345678', '', '请输入正确的邮箱'],
     ])('refuses %j / %j with "%s" and sends nothing', async (phone, email, message) => {
@@ -85,6 +85,19 @@ describe('RegisterPage', () => {
       await confirm();
       expect(msgUtils.toast.mock.calls).toEqual([[message, 'middle', 1500]]);
       expect(nav.push).not.toHaveBeenCalled();
+    });
+
+    it('takes the corrected values at once, while the message about the wrong ones is still coming in', async () => {
+      const { fixture, type, confirm, msgUtils, http } = setup('other');
+      await fixture.whenStable();
+      msgUtils.toast.mockImplementation(() => new Promise(() => undefined));
+      await type(0, '138');
+      await confirm();
+      await type(0, '13812345678');
+      await confirm();
+      expect(msgUtils.toast.mock.calls.map((c) => c[0])).toEqual(['请输入正确的手机号码']);
+      http.expectOne(ADDRESS).flush({ code: '1000', obj: { business_data: { success: false } } });
+      await fixture.whenStable();
     });
 
     it('shows the e-mail message once the phone is corrected', async () => {
@@ -113,6 +126,25 @@ describe('RegisterPage', () => {
       );
       expect(loadingCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: '校验中...' }));
       request.flush({ code: '1000', obj: { business_data: { success: false } } });
+      await fixture.whenStable();
+    });
+
+    it('sends one request for a double tap, and takes taps again once the answer is in', async () => {
+      const { fixture, type, confirm, el, http } = setup('other');
+      await fixture.whenStable();
+      await type(0, '16612345678');
+      await type(1, 'wang@ab.cn');
+      const button = el.querySelector<HTMLElement>('ion-button')!;
+      button.click();
+      button.click();
+      await fixture.whenStable();
+      const [first, ...more] = http.match(ADDRESS);
+      expect(more).toEqual([]);
+      expect(first.request.body).toContain('phone=16612345678');
+      first.flush({ code: '2000', error: '服务异常' });
+      await new Promise((resolve) => setTimeout(resolve));
+      await confirm();
+      http.expectOne(ADDRESS).flush({ code: '1000', obj: { business_data: { success: false } } });
       await fixture.whenStable();
     });
 

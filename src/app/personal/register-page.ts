@@ -1,8 +1,7 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -13,7 +12,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
+import { OneAtATime } from '../core/one-at-a-time';
 import type { SessionRecord } from '../core/session';
+import { TextInputComponent } from '../core/text-input-component';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
 import { AppNav } from '../shell/app-nav';
@@ -40,9 +41,10 @@ export interface EditContactPayload {
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    TextInputComponent,
     IonButton,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })
@@ -59,17 +61,25 @@ export class RegisterPage {
   protected readonly user: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   protected readonly mobilePhone = signal<unknown>(this.user?.mobile_phone ?? '');
   protected readonly accountEmail = signal<unknown>(this.user?.account_email ?? '');
+  private readonly confirming = new OneAtATime();
 
+  /** "确认": while one change is under way, further taps do nothing. */
   async confimInfo(): Promise<void> {
+    await this.confirming.run(() => this.checkAndSend());
+  }
+
+  private async checkAndSend(): Promise<void> {
     // Both are tested before either result is used; the phone's message wins when both are wrong.
     const phoneOk = isValidPhone(this.mobilePhone());
     const emailOk = isValidEmail(this.accountEmail());
+    // The messages are not waited for: the button takes the corrected values at once, while the toast is
+    // still coming in.
     if (!phoneOk) {
-      await this.msgUtils.toast('请输入正确的手机号码', 'middle', 1500);
+      void this.msgUtils.toast('请输入正确的手机号码', 'middle', 1500);
       return;
     }
     if (!emailOk) {
-      await this.msgUtils.toast('请输入正确的邮箱', 'middle', 1500);
+      void this.msgUtils.toast('请输入正确的邮箱', 'middle', 1500);
       return;
     }
     const user = this.user;

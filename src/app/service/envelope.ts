@@ -20,11 +20,13 @@ export function isSuccessCode(code: unknown): boolean {
 
 /**
  * Reads the parsed body of an answer. The service sometimes sends the envelope as a JSON string holding the
- * envelope, so a text is parsed once more. Anything that is not an envelope counts as a failure.
+ * envelope, so a text is parsed once more. Only a success code is a success; any other object is a failure
+ * whose `error` text, when it has one, is the service's word to the student (some failures come without a
+ * `code`). A body that is no object at all cannot be read and throws.
  */
 export function unwrapEnvelope(body: unknown): Unwrapped {
   const envelope = typeof body === 'string' ? JSON.parse(body) : body;
-  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope) || !('code' in envelope)) {
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
     throw new TypeError('not an answer envelope');
   }
   const { code, obj, error } = envelope as ResultEnvelope;

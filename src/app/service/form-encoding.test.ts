@@ -53,11 +53,18 @@ describe('unwrapEnvelope', () => {
       { code: 500, error: '' },
       { ok: false, message: '请求失败' },
     ],
+    // a failure without a code still says what went wrong
+    [{ error: '登录已过期，请重新登录' }, { ok: false, message: '登录已过期，请重新登录' }],
+    [{ obj: 1 }, { ok: false, message: '请求失败' }],
+    [
+      { code: null, obj: 1, error: 3 },
+      { ok: false, message: '请求失败' },
+    ],
   ])('%j', (body, result) => {
     expect(unwrapEnvelope(body)).toEqual(result);
   });
 
-  it.each([[null], [[1]], ['"just text"'], [{ obj: 1 }], ['<html>']])('refuses %j', (body) => {
+  it.each([[null], [[1]], ['"just text"'], [42], ['<html>']])('refuses %j', (body) => {
     expect(() => unwrapEnvelope(body)).toThrow();
   });
 });

@@ -82,6 +82,17 @@ describe('HttpService', () => {
       request.flush({ code: 200, obj: 'ok' });
       expect(await result).toBe('ok');
     });
+
+    it.each([
+      ['a GET', (p: Record<string, unknown>) => http.get('/s/e.action', p, true, '加载中...')],
+      ['a POST', (p: Record<string, unknown>) => http.post('/s/e.action', p, true, '加载中...')],
+    ])('sends nothing for %s whose text has no UTF-8 form, and says it failed', async (_case, send) => {
+      // half of a surrogate pair, as a paste can leave in a field
+      const result = send({ username: 'ab\ud800', identity: '0' });
+      expect(await result).toBeUndefined();
+      backend.expectNone(() => true);
+      expect(events).toEqual(['toast 请求失败']);
+    });
   });
 
   describe('answers', () => {
@@ -92,6 +103,7 @@ describe('HttpService', () => {
       ['an error code: its text', { code: '2000', error: '密码错误' }, undefined, ['toast 密码错误']],
       ['an error code without text', { code: '3000' }, undefined, ['toast 请求失败']],
       ['no code at all', { obj: 1 }, undefined, ['toast 请求失败']],
+      ['no code, but a text', { error: '登录已过期' }, undefined, ['toast 登录已过期']],
       ['an HTML page', '<html>oops</html>', undefined, ['toast 请求失败']],
     ])('%s', async (_case, body, payload, toasts) => {
       const result = http.post('/s/c.action', {});

@@ -31,7 +31,7 @@ export class HttpService {
     showLoading = false,
     content = '',
   ): Promise<T | undefined> {
-    return this.send<T>(address + toQueryString(params), undefined, showLoading, content);
+    return this.send<T>(() => ({ url: address + toQueryString(params) }), showLoading, content);
   }
 
   post<T = unknown>(
@@ -40,15 +40,23 @@ export class HttpService {
     showLoading = false,
     content = '',
   ): Promise<T | undefined> {
-    return this.send<T>(address, toBodyString(params), showLoading, content);
+    return this.send<T>(() => ({ url: address, body: toBodyString(params) }), showLoading, content);
   }
 
   private async send<T>(
-    url: string,
-    body: string | undefined,
+    encode: () => { url: string; body?: string },
     showLoading: boolean,
     content: string,
   ): Promise<T | undefined> {
+    let url: string;
+    let body: string | undefined;
+    try {
+      ({ url, body } = encode());
+    } catch (failure) {
+      // A text with no UTF-8 form (a lone surrogate pasted into a field) cannot be sent; it fails like any
+      // other request, before anything goes out or covers the screen.
+      return this.handleError(failure, undefined);
+    }
     const indicator = showLoading ? this.presentIndicator(content) : undefined;
     const request =
       body === undefined

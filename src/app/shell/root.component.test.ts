@@ -3,8 +3,8 @@ import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
-import { fakeDevice } from '../signin/test-doubles';
-import { VersionService } from '../signin/version.service';
+import { fakeDevice } from '../../testing/test-doubles';
+import { VersionService } from '../update/version-service';
 import { type BackStack, type RootStack, RootComponent, SPLASH_DELAY_MS, stackToPop } from './root.component';
 import { testProviders } from '../../testing/providers';
 

@@ -118,7 +118,7 @@ export class RootComponent {
   }
 
   private async checkUpdate(): Promise<void> {
-    const { VersionService } = await import('../signin/version.service');
+    const { VersionService } = await import('../update/version-service');
     await this.injector.get(VersionService).checkUpdate(false);
   }
 

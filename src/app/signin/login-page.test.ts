@@ -8,8 +8,14 @@ import { PlatformUtils } from '../core/platform-utils';
 import { RegisterPage } from '../personal/register-page';
 import { TabsPage } from '../shell/tabs-page';
 import { LoginPage } from './login-page';
-import { type System, drain, fakeAlerts, fakeDevice, fakeLoading, fakePlatform } from './test-doubles';
-import { VersionService } from './version.service';
+import {
+  type System,
+  drain,
+  fakeAlerts,
+  fakeDevice,
+  fakeLoading,
+  fakePlatform,
+} from '../../testing/test-doubles';
 import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
@@ -41,6 +47,7 @@ describe('LoginPage', () => {
   let nav: { push: ReturnType<typeof vi.fn>; swipeGesture: boolean | undefined };
   let msgUtils: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let dialogs: ReturnType<typeof fakeAlerts>;
+  let device: ReturnType<typeof fakeDevice>;
 
   function configure(system: System = 'android'): void {
     nav = { push: vi.fn().mockResolvedValue(true), swipeGesture: true };
@@ -54,7 +61,7 @@ describe('LoginPage', () => {
         { provide: AlertController, useValue: dialogs.controller },
         { provide: LoadingController, useValue: fakeLoading },
         { provide: PlatformUtils, useValue: fakePlatform(system) },
-        { provide: Device, useValue: fakeDevice(system === 'desktop' ? 'web' : system, false) },
+        { provide: Device, useValue: (device = fakeDevice(system === 'desktop' ? 'web' : system, false)) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -168,14 +175,15 @@ describe('LoginPage', () => {
       http.expectNone(LOGIN_URL);
     });
 
-    it('starts the download of the latest version once "确定" has closed the dialog', async () => {
+    it('hands the package of the latest version to the browser on "确定", and signs nothing in', async () => {
       await create();
-      const download = vi.spyOn(TestBed.inject(VersionService), 'downloadApp').mockResolvedValue();
+      await type('2023010101', '123456');
       await pressLogin(versions('1.3.0', 'true'));
-      expect(download).not.toHaveBeenCalled();
       dialogs.press(dialogs.alerts[0], '确定');
       await drain();
-      expect(download).toHaveBeenCalledWith('1.3.0');
+      expect(device.openInBrowser.mock.calls).toEqual([
+        [`${window.location.origin}/appservice/apk/qelt_1.3.0.apk`],
+      ]);
       http.expectNone(LOGIN_URL);
     });
 
@@ -247,6 +255,31 @@ describe('LoginPage', () => {
       await drain();
     });
 
+    it('sends one version check and one login for a double tap, and takes taps again afterwards', async () => {
+      await create();
+      await type('2023010101', 'wrong');
+      const button = el().querySelector('ion-button') as HTMLElement;
+      button.click();
+      button.click();
+      http.expectOne(VERSION_URL).flush(versions('1.2.0', 'false'));
+      await drain();
+      button.click();
+      http.expectNone(VERSION_URL);
+      await answerLogin({ code: '1001', obj: null, error: '用户名或密码错误' });
+      await pressLogin(versions('1.2.0', 'false'));
+      http.expectOne(LOGIN_URL).flush({ code: '1001', obj: null, error: '用户名或密码错误' });
+      await drain();
+    });
+
+    it('sends no login for a student number that cannot be encoded, and says the request failed', async () => {
+      await create();
+      // half of a surrogate pair, as a paste can leave in a field
+      await type('2023\ud800', '123456');
+      await pressLogin(versions('1.2.0', 'false'));
+      http.expectNone(LOGIN_URL);
+      expect(msgUtils.toast.mock.calls).toEqual([['请求失败', 'middle', 1000]]);
+    });
+
     it('leaves the page as it was when the service refuses, with its own text', async () => {
       await create();
       await type('2023010101', 'wrong');
@@ -277,6 +310,19 @@ describe('LoginPage', () => {
     });
 
     it.each([
+      ['the tabs', student()],
+      ['the contact details page', student({ mobile_phone: '' })],
+    ])(
+      'empties the password field once %s are pushed, and keeps the student number',
+      async (_case, record) => {
+        await signIn({ business_data: record, userKey: 'key-5' });
+        await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+        await fixture.whenStable();
+        expect(inputs().map((i) => i.value)).toEqual(['2023010101', '']);
+      },
+    );
+
+    it.each([
       ['an empty phone', { mobile_phone: '' }],
       ['no e-mail', { account_email: null }],
       ['neither', { account_email: '', mobile_phone: undefined }],
@@ -290,6 +336,7 @@ describe('LoginPage', () => {
       await signIn({ business_data: student({ user_code: '' }), userKey: 'key-3' });
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toMatchObject({ userKey: 'key-3', identity: '0' });
       expect(nav.push).not.toHaveBeenCalled();
+      expect(inputs()[1].value).toBe('123456');
     });
 
     it.each([

@@ -1,27 +1,28 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
-import { alertController } from '../core/overlay-controllers';
-import { PlatformUtils } from '../core/platform-utils';
+import { OneAtATime } from '../core/one-at-a-time';
 import { type SessionRecord, STUDENT_IDENTITY, hasBoundContacts, skipsLoginPage } from '../core/session';
 import { settings } from '../core/settings';
+import { TextInputComponent } from '../core/text-input-component';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
 import { Pages } from '../shell/pages';
-import type { LoginPayload, VersionPayload } from './records';
-import { VersionService } from './version.service';
+import type { VersionPayload } from '../update/records';
+import { VersionService } from '../update/version-service';
+import type { LoginPayload } from './records';
 
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
   selector: 'login-page',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonItem, TextInputComponent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -29,15 +30,14 @@ export class LoginPage {
   private readonly nav = inject(IonNav);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
-  private readonly platformUtils = inject(PlatformUtils);
   private readonly versionService = inject(VersionService);
-  private readonly injector = inject(Injector);
 
-  protected readonly user = { username: '', pwd: '' };
+  protected readonly user = { username: signal(''), pwd: signal('') };
   protected readonly eyeshow = signal(false);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
   currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   private swipeBefore: boolean | undefined;
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     if (skipsLoginPage(this.currentUser)) {
@@ -62,39 +62,21 @@ export class LoginPage {
     this.eyeshow.update((shown) => !shown);
   }
 
+  /** "登录": while one sign-in is under way, further taps do nothing. */
   async checkUpdate(): Promise<void> {
-    const platform = this.platformUtils.platformText();
-    const payload = await this.httpService.post<VersionPayload>(endpointUrl('checkLatestVersion'), {
-      platform,
+    await this.signingIn.run(async () => {
+      const payload = await this.versionService.requestLatestVersion();
+      if (!payload) return;
+      await this.isNeedVersionUpdate(payload);
     });
-    if (!payload) return;
-    await this.isNeedVersionUpdate(payload);
   }
 
   async isNeedVersionUpdate(payload: VersionPayload): Promise<void> {
-    const installed = await this.versionService.getCurrentVersionNum();
     // Without a version for this device's system (and a desktop browser has no update channel at all) there is
-    // nothing for the gate to hold back: sign in.
-    const latest = this.versionService.latestFor(payload);
-    if (
-      latest &&
-      installed !== '' &&
-      latest.compulsory === 'true' &&
-      this.versionService.compareVersion(installed, latest.version)
-    ) {
-      const alert = await (
-        await alertController(this.injector)
-      ).create({
-        header: '升级',
-        subHeader: '有新版本,请立即升级！',
-        buttons: [
-          { text: '确定', role: 'confirm' },
-          { text: '取消', role: 'cancel' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role === 'confirm') await this.versionService.downloadApp(latest.version);
+    // nothing for the gate to hold back: sign in. A newer optional version is not offered here.
+    const compulsory = await this.versionService.compulsoryVersion(payload);
+    if (compulsory !== undefined) {
+      await this.versionService.holdSignInForUpdate(compulsory);
       return;
     }
     await this.login();
@@ -102,19 +84,21 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // Neither field is trimmed: a password of spaces is a password.
-    if (this.user.username === '') {
+    const username = this.user.username();
+    const pwd = this.user.pwd();
+    if (username === '') {
       await this.msgUtils.alert('', '用户名不能为空');
       return;
     }
-    if (this.user.pwd === '') {
+    if (pwd === '') {
       await this.msgUtils.alert('', '密码不能为空');
       return;
     }
     const payload = await this.httpService.post<LoginPayload>(
       endpointUrl('login'),
       {
-        password: Utils.base64Encode(this.user.pwd),
-        username: this.user.username,
+        password: Utils.base64Encode(pwd),
+        username,
         identity: STUDENT_IDENTITY,
       },
       true,
@@ -132,11 +116,13 @@ export class LoginPage {
     LocalStore.setObj(CURRENT_USER_KEY, record);
     this.currentUser = record;
     if (hasBoundContacts(record)) {
-      if (record.user_code) {
-        await this.nav.push(await Pages.tabs(), {});
-      }
+      if (!record.user_code) return;
+      await this.nav.push(await Pages.tabs(), {});
     } else {
       await this.nav.push(await Pages.register(), { title: 'login' });
     }
+    // The session key stands for the password from here on. This page stays beneath what it opened, and
+    // beneath the login page of a later sign-out, so it must not keep the password in its field.
+    this.user.pwd.set('');
   }
 }

@@ -4,6 +4,8 @@ import {
   isAllowedPackageAddress,
   isCompletePackage,
   isSafeVersionText,
+  isUpdatePackage,
+  packageFileName,
 } from './update-package';
 
 const zipHead = new Uint8Array([0x50, 0x4b, 0x03, 0x04]);
@@ -22,6 +24,22 @@ describe('isSafeVersionText', () => {
   ])('%j: %s', (version, safe) => {
     expect(isSafeVersionText(version)).toBe(safe);
   });
+});
+
+describe('the package file name', () => {
+  it.each(['1.2.0', '1.10', '12', '2.10.3-rc1', '3.0_beta'])(
+    'the download of %s saves a file that the cache dialog deletes',
+    (version) => {
+      expect(isUpdatePackage(packageFileName(version))).toBe(true);
+    },
+  );
+
+  it.each(['1.2.0.apk.part', '1..2.apk', '.apk', '1 2.apk', '1.2.0.APK', 'notes.txt', 'download'])(
+    '%s was not written by the download and stays',
+    (name) => {
+      expect(isUpdatePackage(name)).toBe(false);
+    },
+  );
 });
 
 describe('absoluteAddress', () => {

@@ -16,12 +16,11 @@ import {
   isAllowedPackageAddress,
   isCompletePackage,
   isSafeVersionText,
+  packageFileName,
 } from './update-package';
 
-export type { VersionPayload } from './records';
-
 /** The latest version the service offers for this device, and whether it must be taken. */
-export interface LatestVersion {
+interface LatestVersion {
   version: string;
   compulsory: string | undefined;
 }
@@ -47,11 +46,16 @@ export class VersionService {
       .then((v) => (v === undefined ? new Promise<string>(() => undefined) : v));
   }
 
-  /** Asks the service for its latest version; `showLatest` also answers when there is nothing newer. */
-  async checkUpdate(showLatest: boolean): Promise<void> {
-    const payload = await this.httpService.post<VersionPayload>(endpointUrl('checkLatestVersion'), {
+  /** The version answer for this device, or undefined when none came (the request layer has shown why). */
+  requestLatestVersion(): Promise<VersionPayload | undefined> {
+    return this.httpService.post<VersionPayload>(endpointUrl('checkLatestVersion'), {
       platform: this.platformUtils.platformText(),
     });
+  }
+
+  /** Asks the service for its latest version; `showLatest` also answers when there is nothing newer. */
+  async checkUpdate(showLatest: boolean): Promise<void> {
+    const payload = await this.requestLatestVersion();
     if (payload) await this.isNeedVersionUpdate(payload, showLatest);
   }
 
@@ -62,15 +66,28 @@ export class VersionService {
     // A phone whose system the answer says nothing about is left alone. A desktop browser has no update channel
     // at all, so for it "up to date" is the true answer to an explicit check.
     if (onMobileSystem && !latest) return;
-    if (latest && installed !== '' && this.compareVersion(installed, latest.version)) {
+    if (latest && this.isNewer(installed, latest.version)) {
       await this.isCompulsotyUpdate(latest.version, latest.compulsory);
     } else if (showLatest) {
       await this.msgUtils.alert('', '当前已是最新版本！');
     }
   }
 
+  /**
+   * The newer version that must be taken before signing in, or undefined when there is none: the installed
+   * version is up to date (or empty), the update is optional, or the answer names no version for this device.
+   * Like every reading of the installed version, it never settles when the device cannot tell it.
+   */
+  async compulsoryVersion(payload: VersionPayload): Promise<string | undefined> {
+    const installed = await this.getCurrentVersionNum();
+    const latest = this.latestFor(payload);
+    return latest?.compulsory === 'true' && this.isNewer(installed, latest.version)
+      ? latest.version
+      : undefined;
+  }
+
   /** The payload's latest version for this device's system, if it names one. */
-  latestFor(payload: VersionPayload): LatestVersion | undefined {
+  private latestFor(payload: VersionPayload): LatestVersion | undefined {
     let version: unknown;
     let compulsory: unknown;
     if (this.platformUtils.isAndroid()) {
@@ -84,30 +101,73 @@ export class VersionService {
     return { version: String(version), compulsory: typeof compulsory === 'string' ? compulsory : undefined };
   }
 
+  private isNewer(installed: string, latest: string): boolean {
+    return installed !== '' && this.compareVersion(installed, latest);
+  }
+
   compareVersion(installed: string, latest: string): boolean {
     return compareVersion(installed, latest);
   }
 
   async isCompulsotyUpdate(latest: string, compulsory: string | undefined): Promise<void> {
     if (!this.platformUtils.isMobile()) return;
-    const optional = compulsory === 'false';
+    if (compulsory === 'false') {
+      await this.offerUpdate(latest, '发现新版本,是否立即升级？', true);
+    } else {
+      await this.offerUpdate(latest, '有新版本,请立即升级！', false);
+    }
+  }
+
+  /**
+   * The sign-in's hold for a compulsory update. Unlike the one at start it can be put off: the student stays on
+   * the login page, and the next "登录" asks again.
+   */
+  async holdSignInForUpdate(latest: string): Promise<void> {
+    await this.offerUpdate(latest, '有新版本,请立即升级！', true);
+  }
+
+  /** The update dialog: "确定" fetches the version once the dialog has closed; `cancellable` adds "取消". */
+  private async offerUpdate(latest: string, subHeader: string, cancellable: boolean): Promise<void> {
+    let opened = false;
     const alert = await (
       await alertController(this.injector)
     ).create({
       header: '升级',
-      subHeader: optional ? '发现新版本,是否立即升级？' : '有新版本,请立即升级！',
-      buttons: optional
-        ? [
-            { text: '确定', role: 'confirm' },
-            { text: '取消', role: 'cancel' },
-          ]
-        : [{ text: '确定', role: 'confirm' }],
-      // A compulsory update is not put off by a tap beside the dialog.
-      backdropDismiss: optional,
+      subHeader,
+      buttons: [
+        {
+          text: '确定',
+          role: 'confirm',
+          handler: () => {
+            opened = this.openWithinTap(latest);
+          },
+        },
+        ...(cancellable ? [{ text: '取消', role: 'cancel' }] : []),
+      ],
+      // Without "取消" the update is not put off by a tap beside the dialog either.
+      backdropDismiss: cancellable,
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') await this.downloadApp(latest);
+    if (role === 'confirm' && !opened) await this.downloadApp(latest);
+  }
+
+  /**
+   * Outside the native app the browser takes the update: the store page, or the package, which it downloads.
+   * A phone browser lets a page open another only within the tap itself, and once the dialog has closed the
+   * tap is long over, so this runs in the button's own handler and the opening call is made before any await.
+   * True when it opened something; false leaves the update to `downloadApp`.
+   */
+  private openWithinTap(version: string): boolean {
+    if (this.device.native) return false;
+    const address = this.platformUtils.isIos()
+      ? settings.storePageAddress
+      : this.platformUtils.isAndroid()
+        ? this.packageAddress(version)
+        : undefined;
+    if (!address) return false;
+    void this.openUrlByBrowser(address);
+    return true;
   }
 
   /** Fetches and installs the version on Android, or opens the store page on iOS. */
@@ -151,7 +211,7 @@ export class VersionService {
     if (!address) return;
     const directory = await this.device.externalDataDirectory();
     if (!directory) return;
-    const target = `${directory}/${version}.apk`;
+    const target = `${directory}/${packageFileName(version)}`;
     if (!(await this.device.ensureFolder(DOWNLOAD_FOLDER))) return;
 
     const progress = await (

@@ -14,6 +14,21 @@ export function isSafeVersionText(version: unknown): version is string {
   return typeof version === 'string' && /^[0-9A-Za-z_-]+(?:\.[0-9A-Za-z_-]+)*$/.test(version);
 }
 
+const PACKAGE_SUFFIX = '.apk';
+
+/** The name the Android update of a version is saved under, directly in the client's external data directory. */
+export function packageFileName(version: string): string {
+  return version + PACKAGE_SUFFIX;
+}
+
+/**
+ * True for a file the download may have written: the cache dialog deletes these and nothing else in that
+ * directory, which is not all ours. The same rule as the download's, so every package saved can be cleared.
+ */
+export function isUpdatePackage(fileName: string): boolean {
+  return fileName.endsWith(PACKAGE_SUFFIX) && isSafeVersionText(fileName.slice(0, -PACKAGE_SUFFIX.length));
+}
+
 /** An address made absolute against the page's origin, as a relative service root leaves it; undefined if unreadable. */
 export function absoluteAddress(address: string, origin: string): string | undefined {
   try {

@@ -7,8 +7,8 @@ import { MsgUtils } from '../core/msg-utils';
 import { PlatformUtils } from '../core/platform-utils';
 import { settings } from '../core/settings';
 import type { VersionPayload } from './records';
-import { type System, drain, fakeAlerts, fakeDevice, fakePlatform } from './test-doubles';
-import { VersionService } from './version.service';
+import { type System, drain, fakeAlerts, fakeDevice, fakePlatform } from '../../testing/test-doubles';
+import { VersionService } from './version-service';
 import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
@@ -78,8 +78,9 @@ describe('VersionService', () => {
       ['a newer iOS version', 'ios', answer('1.2.0', 'false', '1.3'), false, '有新版本,请立即升级！'],
       ['an up-to-date phone, asked', 'android', answer('1.2.0', 'true'), true, UP_TO_DATE],
       ['an up-to-date phone at start', 'android', answer('1.2.0', 'true'), false, NOTHING],
-      // "9" sorts after "10" as text, so this is not newer
-      ['1.10.0 against 1.2.0', 'android', answer('1.10.0', 'true'), true, UP_TO_DATE],
+      // segments compare as numbers, and a missing one is 0
+      ['1.10.0 against 1.2.0', 'android', answer('1.10.0', 'true'), false, '有新版本,请立即升级！'],
+      ['1.2 against 1.2.0', 'android', answer('1.2', 'true'), true, UP_TO_DATE],
       [
         'no version for the phone\u2019s system',
         'android',
@@ -138,8 +139,8 @@ describe('VersionService', () => {
     it.each([
       ['optional', 'false'],
       ['compulsory', 'true'],
-    ])('downloads an %s update after "确定" has closed the dialog', async (_case, compulsory) => {
-      setup('android');
+    ])('in the app, downloads an %s update after "确定" has closed the dialog', async (_case, compulsory) => {
+      setup('android', true);
       const download = vi.spyOn(service, 'downloadApp').mockResolvedValue();
       const offered = service.isCompulsotyUpdate('1.3.0', compulsory);
       await drain();
@@ -149,6 +150,27 @@ describe('VersionService', () => {
       expect(download).toHaveBeenCalledWith('1.3.0');
     });
 
+    it.each<[string, System, string]>([
+      [
+        'the package address on an Android phone',
+        'android',
+        `${window.location.origin}/appservice/apk/qelt_1.3.0.apk`,
+      ],
+      ['the store page on an iPhone', 'ios', settings.storePageAddress],
+    ])('in a phone browser, opens %s within the tap on "确定", once', async (_case, system, address) => {
+      setup(system);
+      const offered = service.isCompulsotyUpdate('1.3.0', 'true');
+      await drain();
+      const [dialog] = dialogs.alerts;
+      // A phone browser opens another page only while the tap is being handled: that is, before the press
+      // has returned, with no await in between.
+      dialogs.press(dialog, '确定');
+      expect(device.openInBrowser.mock.calls).toEqual([[address]]);
+      await offered;
+      await drain();
+      expect(device.openInBrowser).toHaveBeenCalledTimes(1);
+    });
+
     it('makes the compulsory dialog a single button that a tap outside does not close', async () => {
       setup('ios');
       void service.isCompulsotyUpdate('1.3.0', 'true');
@@ -156,6 +178,20 @@ describe('VersionService', () => {
       const [dialog] = dialogs.alerts;
       expect(dialogs.buttons(dialog)).toEqual(['确定']);
       expect(dialog.options.backdropDismiss).toBe(false);
+    });
+
+    it('holds the sign-in with a compulsory dialog that "取消" or a tap outside puts off', async () => {
+      setup('android', true);
+      const download = vi.spyOn(service, 'downloadApp').mockResolvedValue();
+      const held = service.holdSignInForUpdate('1.3.0');
+      await drain();
+      const [dialog] = dialogs.alerts;
+      expect([dialog.options.header, dialog.options.subHeader]).toEqual(['升级', '有新版本,请立即升级！']);
+      expect(dialogs.buttons(dialog)).toEqual(['确定', '取消']);
+      expect(dialog.options.backdropDismiss).toBe(true);
+      dialogs.press(dialog, '取消');
+      await held;
+      expect(download).not.toHaveBeenCalled();
     });
 
     it('shows nothing on a device that is no phone or tablet', async () => {

@@ -1,8 +1,8 @@
-/** Test doubles shared by the sign-in and shell tests; imported by tests only, never by the client. */
+/** Test doubles of the device, the platform and the dialogs; imported by tests only, never by the client. */
 import type { AlertOptions } from '@ionic/angular';
 import { vi } from 'vitest';
-import type { DownloadProgress, FileInfo, HandOver, PlatformKind } from '../core/device/device';
-import type { PlatformUtils } from '../core/platform-utils';
+import type { DownloadProgress, FileInfo, HandOver, PlatformKind } from '../app/core/device/device';
+import type { PlatformUtils } from '../app/core/platform-utils';
 
 export type System = 'android' | 'ios' | 'desktop';
 
@@ -68,11 +68,16 @@ export function fakeAlerts() {
   /** The texts of a dialog's buttons. */
   const buttons = (alert: FakeAlert) =>
     (alert.options.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
-  /** Closes a dialog by the button with that text, with that button's role. */
+  /**
+   * Taps the button with that text as the framework does: its handler runs first, within the tap (but not for
+   * a cancelling button), and unless the handler returns false the dialog closes with the button's role.
+   */
   const press = (alert: FakeAlert, text: string) => {
     const button = (alert.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) throw new Error(`no button ${text}`);
-    alert.close(typeof button === 'string' ? undefined : button.role);
+    if (typeof button === 'string') return alert.close(undefined);
+    if (button.role !== 'cancel' && button.handler?.(undefined) === false) return;
+    alert.close(button.role);
   };
   return { controller, alerts, buttons, press };
 }
