@@ -71,7 +71,7 @@ import {
 export type { WheelColumn, WheelOption, WheelValue } from './wheel-picker-selection';
 
 /** Below this a title would no longer be readable; a text that needs more is cut after all. */
-const MIN_TEXT_SCALE = 0.6;
+const MIN_TEXT_SCALE = 0.4;
 
 @Component({
   selector: 'wheel-picker',
