@@ -21,7 +21,7 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   expect(await hasFocus(target), `Tab never reached ${target.toString()}`).toBe(true);
 }
 
-/** Where the focus is, as the tag and classes of the deepest focused light-DOM element. */
+/** Whether the focus is somewhere inside the container. */
 const focusInside = (container: Locator) => container.evaluate((el) => el.contains(document.activeElement));
 
 async function signInByKeyboard(page: Page): Promise<void> {
@@ -86,6 +86,8 @@ test.describe('keyboard only', () => {
     // Named in Chinese, down to the wheel, which the framework would call "Select a value".
     await expect(page.getByRole('dialog', { name: '选择学期' })).toBeVisible();
     await expect(sheet.locator('ion-picker-column').getByRole('slider')).toHaveAccessibleName('学期');
+    // The sheet takes the focus once it is up, and Tab then goes round inside it.
+    await expect.poll(() => focusInside(sheet)).toBe(true);
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect(await focusInside(sheet)).toBe(true);
@@ -118,6 +120,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog', { name: '更换主题' });
     await expect(dialog.locator('.alert-message')).toHaveText('确认更换主题为石墨黑?');
+    await expect.poll(() => focusInside(dialog)).toBe(true);
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       expect(await focusInside(dialog)).toBe(true);
