@@ -102,6 +102,30 @@ test.describe('keyboard only', () => {
     expect(await hasFocus(field)).toBe(true);
   });
 
+  test('the project chooser opens from its button, chooses by keyboard and gives the focus back', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    await tabTo(page, page.locator('home-page .shortcut', { hasText: '考试安排' }));
+    await page.keyboard.press('Enter');
+    const exams = page.locator('exam-page');
+    await expect(exams.locator('.exam').first()).toBeVisible();
+    const more = exams.locator('.more-button');
+    await expect(more.getByRole('button')).toHaveAccessibleName('项目');
+    await tabTo(page, more);
+    const projects = page.waitForRequest('**/home/publicdata/getSemesterList.action*');
+    await page.keyboard.press('Enter');
+    const chooser = page.getByRole('dialog', { name: '选择项目' });
+    await expect(chooser.locator('ion-item').first()).toBeVisible();
+    await expect.poll(() => focusInside(chooser)).toBe(true);
+    await tabTo(page, chooser.locator('ion-item').last());
+    expect(await focusInside(chooser)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(chooser).toHaveCount(0);
+    await projects;
+    expect(await hasFocus(more)).toBe(true);
+  });
+
   test('the personal page: a theme chosen in its dialog, the version check, and signing out', async ({
     page,
   }) => {
