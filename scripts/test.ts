@@ -38,8 +38,13 @@ function nodeTestCounts(output: string, ok: boolean): Outcome {
   return { passed, failed: failed || (ok ? 0 : 1) };
 }
 
+// Where playwright.config.ts writes the report: a run on its own port keeps its results in a folder of its own.
+const e2eReport = process.env['E2E_PORT']
+  ? `test-results/port-${Number(process.env['E2E_PORT'])}/e2e-report.json`
+  : 'test-results/e2e-report.json';
+
 function playwrightCounts(_output: string, ok: boolean): Outcome {
-  const report = 'test-results/e2e-report.json';
+  const report = e2eReport;
   if (!existsSync(report)) return { passed: 0, failed: 1 };
   const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number };
@@ -90,7 +95,7 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const summary: string[] = [];
-rmSync('test-results/e2e-report.json', { force: true });
+rmSync(e2eReport, { force: true });
 
 for (const step of steps) {
   if (only.length && !only.some((o) => step.name.includes(o))) continue;
