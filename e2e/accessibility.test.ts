@@ -33,15 +33,17 @@ const FIXED_COLOURS: Record<string, string> = {
  * TODO(tab bar, timetable): once those changes are merged, empty this list and turn on the `test.fixme` audits
  * below, which forgive none of these.
  */
-const PENDING: { waitsFor: string; rule: string; target: RegExp }[] = [
+const PENDING: { waitsFor: string; rule: string; target: RegExp; screens?: RegExp }[] = [
   { waitsFor: 'tab bar', rule: 'aria-tab-name', target: /#tab-button-plus/ },
   { waitsFor: 'tab bar', rule: 'region', target: /^ion-tab\[|#tab-button-/ },
   {
     waitsFor: 'timetable',
     rule: 'role-img-alt',
     target: /\.title-arrow|ion-icon\[slot="icon-only"\]|arrow-(back|forward)/,
+    // The grades and exams bars have the same icons, already hidden: only the timetable's may wait.
+    screens: /^timetable/,
   },
-  { waitsFor: 'timetable', rule: 'empty-table-header', target: /^th/ },
+  { waitsFor: 'timetable', rule: 'empty-table-header', target: /^th/, screens: /^timetable/ },
   {
     waitsFor: 'timetable',
     rule: 'scrollable-region-focusable',
@@ -78,8 +80,13 @@ function isForced(finding: Finding): boolean {
   return finding.colours in FIXED_COLOURS || anyGround in FIXED_COLOURS;
 }
 
-const isPending = (finding: Finding): boolean =>
-  PENDING.some((pending) => pending.rule === finding.rule && pending.target.test(finding.target));
+const isPending = (finding: Finding, screen: string): boolean =>
+  PENDING.some(
+    (pending) =>
+      pending.rule === finding.rule &&
+      pending.target.test(finding.target) &&
+      (pending.screens?.test(screen) ?? true),
+  );
 
 const personal = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
 const gradesTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
@@ -327,7 +334,9 @@ test.describe('accessibility audit', () => {
         body: JSON.stringify(findings, null, 2),
         contentType: 'application/json',
       });
-      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding))).toEqual([]);
+      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding, screen.name))).toEqual(
+        [],
+      );
     });
   }
 
@@ -335,7 +344,9 @@ test.describe('accessibility audit', () => {
     test(`the skin page under ${theme}: contrast only where the theme fixes it`, async ({ page }) => {
       await seedTheme(page, theme);
       const findings = await auditScreen(page, SCREENS.find((s) => s.name === 'skin page')!.open);
-      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding))).toEqual([]);
+      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding, 'skin page'))).toEqual(
+        [],
+      );
     });
   }
 
