@@ -257,3 +257,122 @@ test.describe('exams', () => {
     await expect(page.locator('home-page')).toBeVisible();
   });
 });
+
+type Json = Record<string, unknown>;
+interface Lesson {
+  course_name: string;
+  exam_grades?: { type: string; score_text: string }[];
+}
+
+/**
+ * Passes one endpoint's answers through, changed by `spoil` when given, and keeps the last answer as the
+ * service sent it, so a test can tell what a correct page shows.
+ */
+async function intercept(
+  page: Page,
+  path: string,
+  spoil?: (data: never) => unknown,
+): Promise<{ sent?: unknown }> {
+  const seen: { sent?: unknown } = {};
+  await page.route(`**${path}*`, async (route) => {
+    const answer = await route.fetch();
+    const envelope = (await answer.json()) as { obj?: { business_data?: unknown } };
+    seen.sent = structuredClone(envelope.obj?.business_data);
+    if (spoil && envelope.obj) envelope.obj.business_data = spoil(envelope.obj.business_data as never);
+    await route.fulfill({ response: answer, json: envelope });
+  });
+  return seen;
+}
+
+const PROJECT_LIST = '/home/publicdata/getProjectInfo.action';
+const SEMESTER_LIST = '/home/publicdata/getSemesterList.action';
+const SCORE_LIST = '/home/course/getSemesterScoreList.action';
+const EXAM_LIST = '/home/course/getExamArrangement.action';
+
+const withNulls = <T>(list: T[]): unknown[] => [
+  null,
+  ...list.slice(0, 1),
+  'x',
+  7,
+  [],
+  ...list.slice(1),
+  null,
+];
+
+test.describe('malformed entries cost themselves alone', () => {
+  const cases: { name: string; path: string; spoil: (data: never) => unknown }[] = [
+    { name: 'projects', path: PROJECT_LIST, spoil: (projects: Json[]) => withNulls(projects) },
+    {
+      name: 'semesters',
+      path: SEMESTER_LIST,
+      spoil: (list: SemesterList) => ({ ...list, semesters: withNulls(list.semesters) }),
+    },
+    {
+      name: 'semester groups, lessons and exam grades',
+      path: SCORE_LIST,
+      spoil: (list: ScoreList) => ({
+        ...list,
+        semester_lessons: withNulls(
+          list.semester_lessons.map((group) => ({
+            ...group,
+            lessons: withNulls(
+              (group.lessons as Lesson[]).map((lesson) => ({
+                ...lesson,
+                exam_grades: lesson.exam_grades && withNulls(lesson.exam_grades),
+              })),
+            ),
+          })),
+        ),
+      }),
+    },
+  ];
+
+  for (const spoilt of cases) {
+    test(`the grades page shows every good entry among broken ${spoilt.name}`, async ({ page }) => {
+      await signIn(page);
+      const semesters = await intercept(
+        page,
+        SEMESTER_LIST,
+        spoilt.path === SEMESTER_LIST ? spoilt.spoil : undefined,
+      );
+      const scores = await intercept(page, SCORE_LIST, spoilt.path === SCORE_LIST ? spoilt.spoil : undefined);
+      if (spoilt.path === PROJECT_LIST) await intercept(page, PROJECT_LIST, spoilt.spoil);
+      await openTab(page, '成绩');
+      const grades = page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
+      await expect(grades.locator('.lesson').first()).toBeVisible();
+
+      const list = semesters.sent as SemesterList;
+      const current = list.semesters.find((s) => s.code === list.cur_semester_code)!;
+      await expect(grades.locator('wheel-picker .wheel-text')).toHaveText(label(current));
+      const lessons = (scores.sent as ScoreList).semester_lessons.flatMap((g) => g.lessons as Lesson[]);
+      await expect(grades.locator('.course-name')).toHaveText(lessons.map((l) => l.course_name));
+      const withGrades = lessons.findIndex((l) => (l.exam_grades ?? []).length > 0);
+      const row = grades.locator('.lesson').nth(withGrades);
+      await row.click();
+      await expect(row.locator('.grade-cell')).toHaveText(
+        lessons[withGrades]!.exam_grades!.map((g) => `${g.type}：${g.score_text}`),
+      );
+      await grades.locator('.wheel-field').click();
+      await expect(page.locator('ion-modal.wheel-sheet ion-picker-column-option')).toHaveText([
+        '全部学期',
+        ...list.semesters.map(label),
+      ]);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+
+  test('the exams page shows every good exam among broken ones, in order', async ({ page }) => {
+    await signIn(page);
+    const exams = await intercept(page, EXAM_LIST, (list: Exam[]) => withNulls(list));
+    await page.locator('home-page .shortcut', { hasText: '考试安排' }).click();
+    const examPage = page.locator('exam-page');
+    await expect(examPage.locator('.exam').first()).toBeVisible();
+    const sent = exams.sent as Exam[];
+    await expect(examPage.locator('.exam .course-name')).toHaveText([
+      ...sent.filter((e) => !e.is_completed).map((e) => e.course_name),
+      ...sent.filter((e) => e.is_completed).map((e) => e.course_name),
+    ]);
+    await expect(examPage.locator('.empty-message')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});

@@ -18,6 +18,8 @@ export class MsgUtils {
       header: title || undefined,
       subHeader: subtitle,
       buttons: ['确定'],
+      // The dialog is named by its title or subtitle; one with neither still needs a name of its own.
+      htmlAttributes: title || subtitle ? undefined : { 'aria-label': '提示' },
     });
     await alert.present();
   }

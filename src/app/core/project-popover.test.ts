@@ -51,11 +51,13 @@ describe('chooseProject', () => {
     const event = new MouseEvent('click');
     const { ctrl, popover } = popoverCtrl({ projName: '辅修', projId: 2 });
     await expect(chooseProject(ctrl, event, projects)).resolves.toEqual({ projName: '辅修', projId: 2 });
-    expect(ctrl.create).toHaveBeenCalledWith({
-      component: ProjectPopover,
-      componentProps: { projectList: projects },
-      event,
-    });
+    expect(ctrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: ProjectPopover,
+        componentProps: { projectList: projects },
+        event,
+      }),
+    );
     expect(popover.present).toHaveBeenCalled();
   });
 

@@ -65,6 +65,8 @@ export async function chooseProject(
     component: ProjectPopover,
     componentProps: { projectList },
     event,
+    // The framework marks the popover modal without giving it a role or a name.
+    htmlAttributes: { role: 'dialog', 'aria-label': '选择项目' },
   });
   await popover.present();
   const { data } = await popover.onDidDismiss<ProjectChoice>();

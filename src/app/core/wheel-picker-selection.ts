@@ -20,6 +20,8 @@ export interface WheelColumn {
   name: string;
   /** A CSS width such as "50%"; columns without one share the remaining width. */
   columnWidth?: string;
+  /** What a screen reader calls the wheel ("学期", "周次"); the picker falls back to a name of its own. */
+  label?: string;
   options: readonly WheelOption[];
 }
 
@@ -29,6 +31,7 @@ export interface ShownColumn {
   key: string;
   name: string;
   columnWidth?: string;
+  label?: string;
   options: readonly WheelOption[];
 }
 
@@ -86,6 +89,7 @@ export function shownColumns(columns: readonly WheelColumn[], parts: readonly st
       key: dependent ? `${column.name}\u0000${parent ?? ''}` : column.name,
       name: column.name,
       columnWidth: column.columnWidth,
+      label: column.label,
       options: i > 0 ? optionsOnOffer(column, parent) : column.options,
     };
   });

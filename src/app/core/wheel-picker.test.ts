@@ -127,6 +127,28 @@ describe('WheelPicker', () => {
     });
   });
 
+  describe('names for a screen reader', () => {
+    it('names the field, the sheet and each wheel in Chinese, by the columns’ own labels where given', async () => {
+      const fixture = await setup([{ ...semesterWeeks[0], label: '学期' }, semesterWeeks[1]], '42 3');
+      expect(field(fixture).getAttribute('aria-label')).toBe('选择：2024第二学期 第3周');
+      expect(field(fixture).getAttribute('aria-haspopup')).toBe('dialog');
+      expect(field(fixture).getAttribute('aria-expanded')).toBe('false');
+      await open(fixture);
+      expect(field(fixture).getAttribute('aria-expanded')).toBe('true');
+      expect(sheet()!.getAttribute('aria-label')).toBe('选择');
+      expect([
+        wheel('ancestor').getAttribute('aria-label'),
+        wheel('child').getAttribute('aria-label'),
+      ]).toEqual(['学期', '第2列']);
+    });
+
+    it('calls a single wheel by the picker’s own label', async () => {
+      const fixture = await setup(semesters, '41');
+      await open(fixture);
+      expect(wheel('col1').getAttribute('aria-label')).toBe('选择');
+    });
+  });
+
   describe('the sheet', () => {
     it('has the done label "完成" and no cancel button by default', async () => {
       const fixture = await setup(semesters, '41');

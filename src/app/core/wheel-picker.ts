@@ -15,6 +15,8 @@
  *   sends come back as text.
  * - `doneText` (default "完成"), `cancelText` (default empty: no cancel button is drawn, the sheet is left by a
  *   tap outside it).
+ * - `label` (default "选择"): what a screen reader calls the field and the sheet, such as "选择学期". Each wheel is
+ *   called by its column's `label`, or by this one when the picker has a single column.
  *
  * Outputs
  * - `valueChange`: the new value on confirmation (the model half of `[(value)]`).
@@ -24,6 +26,9 @@
  * Content projected into the component is drawn inside the field after the text (an "arrow-down" icon), so it
  * opens the sheet too.
  *
+ * A text too wide for its place (a narrow phone, a large system text size) is drawn smaller rather than cut, so
+ * that a title never loses its semester or week; a text that fits is drawn as it is.
+ *
  * Timetable:
  *   <wheel-picker [columns]="simpleColumnsValue()" [(value)]="selectSemesterWeek" (picked)="changeSelvalue()">
  *     <ion-icon name="arrow-down" /></wheel-picker>
@@ -32,7 +37,19 @@
  * Grades and exams:
  *   <wheel-picker [columns]="simpleColumns()" [value]="semestercode()" (picked)="changeSemester($event)" />
  */
-import { Component, computed, inject, input, model, output, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -53,6 +70,9 @@ import {
 
 export type { WheelColumn, WheelOption, WheelValue } from './wheel-picker-selection';
 
+/** Below this a title would no longer be readable; a text that needs more is cut after all. */
+const MIN_TEXT_SCALE = 0.4;
+
 @Component({
   selector: 'wheel-picker',
   imports: [IonModal, IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
@@ -68,6 +88,7 @@ export class WheelPicker {
   readonly value = model<string>('');
   readonly doneText = input('完成');
   readonly cancelText = input('');
+  readonly label = input('选择');
   readonly picked = output<string>();
 
   protected readonly isOpen = signal(false);
@@ -75,6 +96,33 @@ export class WheelPicker {
   protected readonly draft = signal<string[]>([]);
   protected readonly text = computed(() => wheelText(this.columns(), this.value()));
   protected readonly wheels = computed(() => shownColumns(this.columns(), this.draft()));
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly field = viewChild.required<ElementRef<HTMLElement>>('field');
+  private readonly textBox = viewChild.required<ElementRef<HTMLElement>>('textBox');
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      // The place (the title's width) and the text's own size (a new value, another text size) both decide.
+      const observer = new ResizeObserver(() => this.fitText());
+      observer.observe(this.host.nativeElement.parentElement ?? this.host.nativeElement);
+      observer.observe(this.textBox().nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  /** Scales the field down just enough for its whole text to show, or back to its own size when it fits. */
+  private fitText(): void {
+    const field = this.field().nativeElement;
+    const text = this.textBox().nativeElement;
+    field.style.removeProperty('zoom');
+    if (text.scrollWidth <= text.clientWidth) return;
+    // Zoom rather than font size: it scales the text and the arrow together, whatever sets their sizes.
+    const scale = Math.max(MIN_TEXT_SCALE, (text.clientWidth / text.scrollWidth) * 0.98);
+    field.style.setProperty('zoom', String(scale));
+  }
 
   protected openSheet(): void {
     const columns = this.columns();
@@ -101,6 +149,12 @@ export class WheelPicker {
 
   protected cancel(): void {
     this.isOpen.set(false);
+  }
+
+  /** A wheel without a name of its own would be announced in the framework's English. */
+  protected wheelLabel(label: string | undefined, index: number): string {
+    if (label) return label;
+    return this.columns().length === 1 ? this.label() : `第${index + 1}列`;
   }
 
   protected asText(value: string | number): string {

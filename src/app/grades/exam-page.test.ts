@@ -144,6 +144,7 @@ describe('ExamPage', () => {
     expect(picker().columns()).toEqual([
       {
         name: 'col1',
+        label: '学期',
         options: [
           { text: '2024-2025第一学期', value: '41' },
           { text: '2023-2024第二学期', value: '40' },

@@ -1,3 +1,4 @@
+import { readExams } from './answer-readers';
 import { shown } from './grade-view';
 import type { ExamArrangement } from './records';
 
@@ -8,15 +9,12 @@ export interface ExamGroups {
 
 /**
  * Exams still to come, then finished ones, each group in the service's order. Only `is_completed` true counts as
- * finished; an answer that is not a list has no exams.
+ * finished; an answer that is not a list has no exams, and an entry that is not an exam record is left out.
  */
 export function splitExams(exams: unknown): ExamGroups {
   const groups: ExamGroups = { uncompletedExam: [], completedExam: [] };
-  if (!Array.isArray(exams)) {
-    return groups;
-  }
-  for (const exam of exams as ExamArrangement[]) {
-    (exam?.is_completed === true ? groups.completedExam : groups.uncompletedExam).push(exam);
+  for (const exam of readExams(exams) ?? []) {
+    (exam.is_completed === true ? groups.completedExam : groups.uncompletedExam).push(exam);
   }
   return groups;
 }

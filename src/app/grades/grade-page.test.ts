@@ -417,6 +417,101 @@ describe('GradePage', () => {
       expect(visible(row.querySelector('.slide-down'))).toBe(true);
     });
 
+    it('makes a row with exam grades a button that Enter and Space open and close, and tells its state', async () => {
+      await create();
+      await load();
+      const button = rows()[0].querySelector<HTMLElement>('.lesson-row')!;
+      const box = rows()[0].querySelector<HTMLElement>('.detail')!;
+      expect([button.getAttribute('role'), button.tabIndex, button.getAttribute('aria-expanded')]).toEqual([
+        'button',
+        0,
+        'false',
+      ]);
+      expect(button.getAttribute('aria-controls')).toBe(box.id);
+      for (const [key, open] of [
+        ['Enter', true],
+        [' ', false],
+        [' ', true],
+        ['Enter', false],
+      ] as const) {
+        const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+        button.dispatchEvent(press);
+        await settle();
+        expect([visible(box), button.getAttribute('aria-expanded')]).toEqual([open, String(open)]);
+        // Space would scroll the page besides.
+        expect(press.defaultPrevented).toBe(key === ' ');
+      }
+      // Nothing to open: no button, and out of the Tab order.
+      for (const row of rows().slice(1)) {
+        const plain = row.querySelector('.lesson-row')!;
+        expect([
+          plain.getAttribute('role'),
+          plain.getAttribute('tabindex'),
+          plain.getAttribute('aria-expanded'),
+        ]).toEqual([null, null, null]);
+      }
+    });
+
+    it('tells a screen reader which scores are fails, which the eye learns from the colour', async () => {
+      await create();
+      await load();
+      expect(rows().map((r) => r.querySelector('.visually-hidden')?.textContent?.trim() ?? '')).toEqual([
+        '',
+        '未通过',
+        '未通过',
+      ]);
+    });
+
+    it('skips malformed entries at every level of the answers and shows the good ones', async () => {
+      const warn = vi.spyOn(devLog, 'warn').mockImplementation(() => undefined);
+      await create();
+      await answer(PROJECTS, data([null, ...projects]));
+      expect(sent()).toEqual([`GET ${SEMESTERS}?projectId=7&userKey=K1`]);
+      await answer(
+        SEMESTERS,
+        data(
+          semesterList('41', [
+            null,
+            { code: 41, year: '2024-2025', season: '秋' },
+            'x',
+            { year: '2020', season: '秋' },
+          ]),
+        ),
+      );
+      expect(pickerTexts()).toEqual(['全部学期', '2024-2025第一学期']);
+      await answer(
+        SCORES,
+        data({
+          total_credits: '39.5',
+          semester_lessons: [
+            null,
+            {
+              name: '2024-2025第一学期',
+              semester_credits: '21.5',
+              lessons: [
+                null,
+                lesson('高等数学', { exam_grades: [null, { type: '期末成绩', score_text: '88' }] as never }),
+                { course_name: { text: '不是文字' } },
+                lesson('大学物理'),
+              ],
+            },
+          ],
+        }),
+      );
+      expect(text('.summary-name')).toBe('2024-2025第一学期');
+      expect(rows().map((r) => r.querySelector('.course-name')!.textContent!.trim())).toEqual([
+        '高等数学',
+        '大学物理',
+      ]);
+      rows()[0].click();
+      await settle();
+      expect(Array.from(rows()[0].querySelectorAll('.grade-cell')).map((c) => c.textContent)).toEqual([
+        '期末成绩：88',
+      ]);
+      // One line per skipped entry: a project, three semesters, a group, two lessons and an exam grade.
+      expect(warn).toHaveBeenCalledTimes(8);
+    });
+
     it('gives rows without exam grades an empty space for a marker, and taps on them do nothing', async () => {
       await create();
       await load();

@@ -12,11 +12,15 @@ import { chevronDown, ellipsisHorizontal } from 'ionicons/icons';
 import { devLog } from '../core/logger';
 import { WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
+import { readScoreGroups } from './answer-readers';
 import { creditLine, examGradesOf, gradeCell, isPassed, shown, summaryHeading } from './grade-view';
 import type { BusinessData, LessonScore, SemesterLessons, SemesterScoreList } from './records';
 import { SemesterChainPage } from './semester-chain-page';
 
 addIcons({ 'arrow-down': chevronDown, more: ellipsisHorizontal });
+
+/** Tells the detail boxes of one grades page from those of another open at the same time. */
+let pagesCreated = 0;
 
 /** The student's grades of one semester or of all semesters, with each course's exam grades on demand. */
 @Component({
@@ -43,6 +47,7 @@ export class GradePage extends SemesterChainPage {
   readonly scoreInfo = signal<SemesterLessons[] | undefined>(undefined);
   /** The rows whose detail box is open, by group and lesson position; a new list starts with none. */
   protected readonly openRows = signal<ReadonlySet<string>>(new Set());
+  protected readonly uid = ++pagesCreated;
 
   protected readonly heading = computed(() =>
     summaryHeading(this.currentSemester(), this.total_credits(), this.scoreInfo()),
@@ -80,7 +85,7 @@ export class GradePage extends SemesterChainPage {
     if (!list || typeof list !== 'object') return;
     devLog.log('score list', list);
     this.total_credits.set(list.total_credits);
-    this.scoreInfo.set(Array.isArray(list.semester_lessons) ? list.semester_lessons : undefined);
+    this.scoreInfo.set(readScoreGroups(list.semester_lessons));
     this.openRows.set(new Set());
   }
 

@@ -9,6 +9,7 @@ import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
 import { AppNav } from '../shell/app-nav';
 import { Pages } from '../shell/pages';
+import { readSemesters } from './answer-readers';
 import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';
 import { RequestSequence, codeText, projectsOf, semesterColumns, semesterListOf } from './semester-chain';
 
@@ -95,7 +96,7 @@ export abstract class SemesterChainPage {
   handleSemesterData(payload: BusinessData<SemesterList> | undefined): void {
     const list = semesterListOf(payload);
     if (!list) return;
-    this.semesters.set(Array.isArray(list.semesters) ? list.semesters : []);
+    this.semesters.set(readSemesters(list.semesters) ?? []);
     this.semestercode.set(codeText(list.cur_semester_code));
     this.SemesterSelectInit();
     this.loadContent();

@@ -10,6 +10,7 @@ describe('semesterColumns', () => {
     expect(semesterColumns(semesters, true)).toEqual([
       {
         name: 'col1',
+        label: '学期',
         options: [
           { text: '全部学期', value: '' },
           { text: '2024-2025第二学期', value: '42' },

@@ -1,5 +1,6 @@
 import { semesterLabel } from '../core/semester-label';
 import type { WheelColumn, WheelOption } from '../core/wheel-picker';
+import { readProjects } from './answer-readers';
 import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';
 
 /** The value of the grades page's all-semesters option: the score request then asks for every semester. */
@@ -23,7 +24,7 @@ export function semesterColumns(
   if (withAllSemesters) {
     options.unshift({ text: '全部学期', value: ALL_SEMESTERS });
   }
-  return [{ name: 'col1', options }];
+  return [{ name: 'col1', label: '学期', options }];
 }
 
 /** Codes come as numbers or as text; the page holds them as text so that 41 and "41" are one semester. */
@@ -33,8 +34,8 @@ export function codeText(code: unknown): string {
 
 /** The projects of a project list answer, or undefined when it holds none: the chain stops there. */
 export function projectsOf(payload: BusinessData<ProjectRecord[]> | undefined): ProjectRecord[] | undefined {
-  const projects = payload?.business_data;
-  return Array.isArray(projects) && projects.length > 0 ? projects : undefined;
+  const projects = readProjects(payload?.business_data);
+  return projects && projects.length > 0 ? projects : undefined;
 }
 
 /** The semester list of an answer, or undefined for an answer without `business_data`: the chain stops there. */

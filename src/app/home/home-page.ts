@@ -13,7 +13,7 @@ import { Pages } from '../shell/pages';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel';
 import { WEEK_OF_DAYS, dateHeading, weekdayName } from './date-heading';
 import type { EventPayload, EventRecord } from './records';
-import { eventIcon, eventListOf, hasConnector } from './today-events';
+import { eventIcon, eventKind, eventListOf, hasConnector } from './today-events';
 
 /** How long a pull-to-refresh is held open before the events are asked for again. */
 export const REFRESH_DELAY_MS = 1000;
@@ -57,6 +57,7 @@ export class HomePage {
     return events.map((event, index) => ({
       event,
       icon: eventIcon(event.event_type),
+      kind: eventKind(event.event_type),
       connector: hasConnector(index, events.length),
     }));
   });

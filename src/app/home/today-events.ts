@@ -13,6 +13,16 @@ export function eventIcon(eventType: unknown): string | undefined {
   return EVENT_ICONS.get(Number(eventType));
 }
 
+const EVENT_KINDS: ReadonlyMap<number, string> = new Map([
+  [2000, '课程'],
+  [4000, '考试'],
+]);
+
+/** What the type icon says, for a screen reader: the icon is all that tells a lesson from an exam. */
+export function eventKind(eventType: unknown): string {
+  return EVENT_KINDS.get(Number(eventType)) ?? '';
+}
+
 /**
  * The event list an answer carries, or undefined when it carries none, in which case the page keeps what it
  * shows. An empty list is a list: it empties the page. Entries that are not records are dropped, since the

@@ -146,6 +146,25 @@ describe('PersonalPage', () => {
     });
   });
 
+  describe('the two plain rows', () => {
+    it.each([
+      ['版本更新', 'Enter'],
+      ['版本更新', ' '],
+      ['退出账号', 'Enter'],
+      ['退出账号', ' '],
+    ])('"%s" is a button in the Tab order that %j presses once', async (label, key) => {
+      const { fixture, entry, versionService, appNav } = setup({ user: student });
+      await fixture.whenStable();
+      const button = entry(label).querySelector<HTMLElement>('[role="button"]')!;
+      expect([button.textContent!.trim(), button.tabIndex]).toEqual([label, 0]);
+      const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      button.dispatchEvent(press);
+      const action = label === '版本更新' ? versionService.checkUpdate : appNav.pushRoot;
+      await vi.waitFor(() => expect(action).toHaveBeenCalledOnce());
+      expect(press.defaultPrevented).toBe(key === ' ');
+    });
+  });
+
   describe('loginOut', () => {
     it('removes only the session record and covers the tabs with the login page', async () => {
       const { fixture, entry, nav, appNav } = setup({ user: student, theme: 'color333' });

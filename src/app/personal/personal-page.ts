@@ -70,6 +70,8 @@ export class PersonalPage {
   async cleanCache(): Promise<void> {
     const alert = await this.alertCtrl.create({
       message: '是否清理缓存?',
+      // A dialog without a title is otherwise announced without a name.
+      htmlAttributes: { 'aria-label': '清除缓存' },
       buttons: [
         { text: '取消', role: 'cancel' },
         { text: '确认', handler: () => void this.deleteUpdatePackages() },

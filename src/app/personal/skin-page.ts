@@ -43,6 +43,8 @@ export class SkinPage {
   async confirmColor(themeId: string, label: string): Promise<void> {
     const alert = await this.alertCtrl.create({
       message: '确认更换主题为' + label + '?',
+      // A dialog without a title is otherwise announced without a name.
+      htmlAttributes: { 'aria-label': '更换主题' },
       buttons: [
         { text: '取消', role: 'cancel' },
         {

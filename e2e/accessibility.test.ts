@@ -1,0 +1,360 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Route } from '@playwright/test';
+import { DEMO, expect, openSignedIn, openTab, settle, test } from './support.ts';
+
+/** Rules the client breaks on purpose, with the reason. */
+const FORCED_RULES: Record<string, string> = {
+  'meta-viewport': 'the display is fixed at scale 1.0 with zooming by the user turned off',
+};
+
+/**
+ * Colours the design fixes, as axe reports them ("foreground on background", lower-case hex; "*" for any
+ * background). A contrast finding is forgiven only for one of these; every grey the design leaves open must
+ * reach 4.5:1 on its ground.
+ */
+const FIXED_COLOURS: Record<string, string> = {
+  '#797979 on #ffffff': 'project chooser entries',
+  '#797979 on #f2f2f2': 'timetable head row and unit column',
+  '#f2f2f2 on *': 'timetable block text on the block palette',
+  '#999999 on #ffffff': 'exam types other than make-up and deferred; course detail labels',
+  '#ed653c on #ffffff': 'deferred exam type',
+  '#df5739 on #ffffff': 'score of a failed course',
+  '#bbbbbb on #ffffff': 'course detail week badges',
+  '#ffffff on #5db9e2': 'navigation bars of the peacock-blue theme',
+  '#ffffff on #33b679': 'navigation bars of the sage-green theme',
+  '#40a0f6 on #f4f4f4': 'selected tab title of the peacock-blue theme',
+  '#33b679 on #f4f4f4': 'selected tab title of the sage-green theme',
+  '#f6bf26 on #f4f4f4': 'selected tab title of the banana-yellow theme',
+};
+
+/**
+ * Findings that changes under way elsewhere remove: the tab bar (tab buttons in the Tab order, the middle tab's
+ * name, its landmarks) and the timetable (blocks as named buttons, its week buttons and grid).
+ * TODO(tab bar, timetable): once those changes are merged, empty this list and turn on the `test.fixme` audits
+ * below, which forgive none of these.
+ */
+const PENDING: { waitsFor: string; rule: string; target: RegExp; screens?: RegExp }[] = [
+  { waitsFor: 'tab bar', rule: 'aria-tab-name', target: /#tab-button-plus/ },
+  { waitsFor: 'tab bar', rule: 'region', target: /^ion-tab\[|#tab-button-/ },
+  {
+    waitsFor: 'timetable',
+    rule: 'role-img-alt',
+    target: /\.title-arrow|ion-icon\[slot="icon-only"\]|arrow-(back|forward)/,
+    // The grades and exams bars have the same icons, already hidden: only the timetable's may wait.
+    screens: /^timetable/,
+  },
+  { waitsFor: 'timetable', rule: 'empty-table-header', target: /^th/, screens: /^timetable/ },
+  {
+    waitsFor: 'timetable',
+    rule: 'scrollable-region-focusable',
+    target: /^(schedule-page|student-list) > ion-content/,
+  },
+];
+
+interface Finding {
+  rule: string;
+  target: string;
+  /** For a contrast finding, its colours as FIXED_COLOURS names them. */
+  colours?: string;
+}
+
+/** Every finding axe makes on the whole document, overlays included, one per element. */
+async function audit(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      return {
+        rule: violation.id,
+        target: node.target.map(String).join(' '),
+        ...(data?.fgColor ? { colours: `${data.fgColor} on ${data.bgColor}` } : {}),
+      };
+    }),
+  );
+}
+
+function isForced(finding: Finding): boolean {
+  if (finding.rule in FORCED_RULES) return true;
+  if (finding.rule !== 'color-contrast' || !finding.colours) return false;
+  const anyGround = finding.colours.replace(/ on .*/, ' on *');
+  return finding.colours in FIXED_COLOURS || anyGround in FIXED_COLOURS;
+}
+
+const isPending = (finding: Finding, screen: string): boolean =>
+  PENDING.some(
+    (pending) =>
+      pending.rule === finding.rule &&
+      pending.target.test(finding.target) &&
+      (pending.screens?.test(screen) ?? true),
+  );
+
+const personal = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
+const gradesTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
+
+async function openPersonalEntry(page: Page, label: string): Promise<void> {
+  await openSignedIn(page);
+  await openTab(page, '我的');
+  await personal(page).locator('ion-item', { hasText: label }).click();
+}
+
+async function openGrades(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await openTab(page, '成绩');
+  await expect(gradesTab(page).locator('.lesson').first()).toBeVisible();
+}
+
+async function openTimetable(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await openTab(page, '课表');
+  await expect(page.locator('schedule-page .course-div').first()).toBeVisible();
+}
+
+interface Screen {
+  name: string;
+  /** Brings the screen up from a fresh start, tapping as a student would; may return what ends it. */
+  open: (page: Page) => Promise<void | (() => Promise<void>)>;
+}
+
+/** Every page and every kind of overlay of the client. */
+const SCREENS: Screen[] = [
+  {
+    name: 'login page',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('login-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'one-button alert',
+    open: async (page) => {
+      await page.goto('/');
+      await page.locator('login-page ion-button', { hasText: '登录' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact details page after sign-in',
+    open: async (page) => {
+      await page.goto('/');
+      await page.locator('input[placeholder="请输入学号"]').fill(DEMO.unbound.username);
+      await page.locator('input[placeholder="默认密码为身份证号码后六位"]').fill(DEMO.unbound.password);
+      await page.locator('login-page ion-button', { hasText: '登录' }).click();
+      await expect(page.locator('register')).toBeVisible();
+    },
+  },
+  {
+    name: 'home page',
+    open: async (page) => {
+      await openSignedIn(page);
+      await expect(page.locator('home-page .event').first()).toBeVisible();
+    },
+  },
+  { name: 'timetable page', open: openTimetable },
+  {
+    name: 'timetable picker sheet',
+    open: async (page) => {
+      await openTimetable(page);
+      await page.locator('schedule-page wheel-picker .wheel-field').click();
+      await expect(page.locator('ion-modal.wheel-sheet ion-picker')).toBeVisible();
+    },
+  },
+  {
+    name: 'course details',
+    open: async (page) => {
+      await openTimetable(page);
+      await page.locator('schedule-page .course-div').first().click();
+      await expect(page.locator('course-detail .activity').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'class student list',
+    open: async (page) => {
+      await openTimetable(page);
+      await page.locator('schedule-page .course-div').first().click();
+      await page.locator('course-detail .classmates').first().click();
+      await expect(page.locator('student-list tbody tr').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'services list',
+    open: async (page) => {
+      await openSignedIn(page);
+      await openTab(page, 'plus');
+      await expect(page.locator('applist .app-entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'grades page with a row open',
+    open: async (page) => {
+      await openGrades(page);
+      await gradesTab(page)
+        .locator('.lesson', { has: page.locator('.slide-down') })
+        .first()
+        .click();
+      await expect(gradesTab(page).locator('.detail').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'loading indicator',
+    open: async (page) => {
+      // The score list is held back until the audit is done, so the indicator stays up for it.
+      let release!: () => void;
+      const audited = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/home/course/getSemesterScoreList.action*', async (route: Route) => {
+        await audited;
+        await route.continue().catch(() => undefined);
+      });
+      await openSignedIn(page);
+      await openTab(page, '成绩');
+      await expect(page.locator('ion-loading')).toBeVisible();
+      return async () => {
+        release();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      };
+    },
+  },
+  {
+    name: 'semester picker sheet',
+    open: async (page) => {
+      await openGrades(page);
+      await gradesTab(page).locator('wheel-picker .wheel-field').click();
+      await expect(page.locator('ion-modal.wheel-sheet ion-picker')).toBeVisible();
+    },
+  },
+  {
+    name: 'project chooser',
+    open: async (page) => {
+      await openGrades(page);
+      await gradesTab(page).locator('.more-button').click();
+      await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'exams page',
+    open: async (page) => {
+      await openSignedIn(page);
+      await page.locator('home-page .shortcut', { hasText: '考试安排' }).click();
+      await expect(page.locator('exam-page .exam').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'personal page',
+    open: async (page) => {
+      await openSignedIn(page);
+      await openTab(page, '我的');
+      await expect(personal(page).locator('personal-page .my-info')).toBeVisible();
+    },
+  },
+  {
+    name: 'cache dialog',
+    open: async (page) => {
+      await openPersonalEntry(page, '清除缓存');
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'version check message',
+    open: async (page) => {
+      await openPersonalEntry(page, '版本更新');
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact details page',
+    open: async (page) => {
+      await openPersonalEntry(page, '修改手机邮箱');
+      await expect(personal(page).locator('register')).toBeVisible();
+    },
+  },
+  {
+    name: 'toast',
+    open: async (page) => {
+      await openPersonalEntry(page, '修改手机邮箱');
+      await personal(page).locator('register input[type="number"]').fill('123');
+      await personal(page).locator('register ion-button', { hasText: '确认' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'skin page',
+    open: async (page) => {
+      await openPersonalEntry(page, '个性换肤');
+      await expect(personal(page).locator('skin-page .card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'skin dialog',
+    open: async (page) => {
+      await openPersonalEntry(page, '个性换肤');
+      await personal(page).locator('skin-page .card').first().click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'about page',
+    open: async (page) => {
+      await openPersonalEntry(page, '关于');
+      await expect(personal(page).locator('about-page .logo')).toBeVisible();
+    },
+  },
+  {
+    name: 'support page',
+    open: async (page) => {
+      await openPersonalEntry(page, '技术支持');
+      await expect(personal(page).locator('technicalsup-page .logo')).toBeVisible();
+    },
+  },
+];
+
+/** Each theme colours the bars and the selected tab title its own way. */
+const THEMES = ['color40A0F6', 'color33b679', 'color9e2bbc', 'colorf6bf26', 'color333'];
+
+/** Makes the theme current from the first start, before the session is seeded. */
+async function seedTheme(page: Page, theme: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (sessionStorage.getItem('themed')) return;
+    sessionStorage.setItem('themed', '1');
+    localStorage.setItem('colorTheme', JSON.stringify(id));
+  }, theme);
+}
+
+async function auditScreen(page: Page, open: Screen['open']): Promise<Finding[]> {
+  const finish = await open(page);
+  await settle(page);
+  const findings = await audit(page);
+  if (finish) await finish();
+  return findings;
+}
+
+test.describe('accessibility audit', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no finding beyond those the design forces`, async ({ page }, testInfo) => {
+      const findings = await auditScreen(page, screen.open);
+      await testInfo.attach('axe findings', {
+        body: JSON.stringify(findings, null, 2),
+        contentType: 'application/json',
+      });
+      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding, screen.name))).toEqual(
+        [],
+      );
+    });
+  }
+
+  for (const theme of THEMES) {
+    test(`the skin page under ${theme}: contrast only where the theme fixes it`, async ({ page }) => {
+      await seedTheme(page, theme);
+      const findings = await auditScreen(page, SCREENS.find((s) => s.name === 'skin page')!.open);
+      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding, 'skin page'))).toEqual(
+        [],
+      );
+    });
+  }
+
+  // TODO(tab bar, timetable): turn on once those changes are merged (see PENDING).
+  for (const screen of SCREENS) {
+    test.fixme(`${screen.name}: no finding at all beyond those the design forces`, async ({ page }) => {
+      const findings = await auditScreen(page, screen.open);
+      expect(findings.filter((finding) => !isForced(finding))).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,232 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, openSignedIn, openTab, settle, test } from './support.ts';
+
+// A student who cannot use a touch screen: after the page is loaded, only the keyboard.
+
+/** Whether the focus is on the element or inside it (a framework control focuses its own inner button). */
+const hasFocus = (target: Locator) =>
+  target.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return el === document.activeElement || el.contains(document.activeElement) || el.contains(active);
+  });
+
+/** Presses Tab until the focus reaches the target, as a keyboard user would; fails if it never does. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < limit; i++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await hasFocus(target), `Tab never reached ${target.toString()}`).toBe(true);
+}
+
+/** Whether the focus is somewhere inside the container. */
+const focusInside = (container: Locator) => container.evaluate((el) => el.contains(document.activeElement));
+
+async function signInByKeyboard(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('login-page');
+  await tabTo(page, login.locator('ion-input').first());
+  await page.keyboard.type(DEMO.bound.username);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.bound.password);
+  await tabTo(page, login.locator('ion-button', { hasText: '登录' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('tabs-page')).toBeVisible();
+}
+
+const personal = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
+
+test.describe('keyboard only', () => {
+  test('signs in, opens the grades from a home shortcut and opens and closes a grade row', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    const home = page.locator('home-page');
+    await expect(home.locator('.event').first()).toBeVisible();
+    await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
+    await page.keyboard.press('Enter');
+
+    const grades = page.locator('ion-tab[aria-labelledby="tab-button-home"] grade-page');
+    const row = grades.locator('.lesson-row[role="button"]').first();
+    await tabTo(page, row);
+    const detail = row.locator('xpath=..').locator('.detail');
+    await expect(row).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Enter');
+    await expect(detail).toBeVisible();
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press(' ');
+    await expect(detail).toBeHidden();
+    await expect(row).toHaveAttribute('aria-expanded', 'false');
+
+    // Back to the home page by its back button, which a screen reader calls "返回".
+    const back = grades.locator('ion-back-button');
+    await expect(back.getByRole('button')).toHaveAccessibleName('返回');
+    await tabTo(page, back);
+    await page.keyboard.press('Enter');
+    await expect(grades).toHaveCount(0);
+  });
+
+  test('the semester sheet keeps the focus inside, chooses by keyboard and gives the focus back', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    const home = page.locator('home-page');
+    await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
+    await page.keyboard.press('Enter');
+    const grades = page.locator('ion-tab[aria-labelledby="tab-button-home"] grade-page');
+    const field = grades.locator('wheel-picker .wheel-field');
+    await expect(grades.locator('.lesson').first()).toBeVisible();
+    await tabTo(page, field);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    await expect(sheet.locator('ion-picker')).toBeVisible();
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    // Named in Chinese, down to the wheel, which the framework would call "Select a value".
+    await expect(page.getByRole('dialog', { name: '选择学期' })).toBeVisible();
+    await expect(sheet.locator('ion-picker-column').getByRole('slider')).toHaveAccessibleName('学期');
+    // The sheet takes the focus once it is up, and Tab then goes round inside it.
+    await expect.poll(() => focusInside(sheet)).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(sheet)).toBe(true);
+    }
+    // The wheel turns with the arrow keys; "全部学期" is the first option, above the current semester.
+    await tabTo(page, sheet.locator('ion-picker-column'));
+    await page.keyboard.press('Home');
+    await tabTo(page, sheet.locator('.wheel-done'));
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(grades.locator('.summary-name')).toHaveText('全部学期');
+    expect(await hasFocus(field)).toBe(true);
+  });
+
+  test('the project chooser opens from its button, chooses by keyboard and gives the focus back', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    await tabTo(page, page.locator('home-page .shortcut', { hasText: '考试安排' }));
+    await page.keyboard.press('Enter');
+    const exams = page.locator('exam-page');
+    await expect(exams.locator('.exam').first()).toBeVisible();
+    const more = exams.locator('.more-button');
+    await expect(more.getByRole('button')).toHaveAccessibleName('项目');
+    await tabTo(page, more);
+    const projects = page.waitForRequest('**/home/publicdata/getSemesterList.action*');
+    await page.keyboard.press('Enter');
+    const chooser = page.getByRole('dialog', { name: '选择项目' });
+    await expect(chooser.locator('ion-item').first()).toBeVisible();
+    await expect.poll(() => focusInside(chooser)).toBe(true);
+    await tabTo(page, chooser.locator('ion-item').last());
+    expect(await focusInside(chooser)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(chooser).toHaveCount(0);
+    await projects;
+    expect(await hasFocus(more)).toBe(true);
+  });
+
+  test('the personal page: a theme chosen in its dialog, the version check, and signing out', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    // TODO(tab bar): reach "我的" by keyboard once the tab buttons are in the Tab order; the journey below
+    // with the tab bar is `test.fixme` until then.
+    await openTab(page, '我的');
+    const me = personal(page).locator('personal-page');
+    await expect(me.locator('.my-info')).toBeVisible();
+
+    await tabTo(page, me.locator('ion-item', { hasText: '个性换肤' }));
+    await page.keyboard.press('Enter');
+    const skin = personal(page).locator('skin-page');
+    const card = skin.locator('.card', { hasText: '石墨黑' });
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: '更换主题' });
+    await expect(dialog.locator('.alert-message')).toHaveText('确认更换主题为石墨黑?');
+    await expect.poll(() => focusInside(dialog)).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(dialog)).toBe(true);
+    }
+    await tabTo(page, dialog.locator('button', { hasText: '确认' }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toHaveClass(/tabs-ios-color333/);
+    expect(await page.evaluate(() => localStorage.getItem('colorTheme'))).toBe('"color333"');
+    // The focus goes back to the card that opened the dialog.
+    expect(await hasFocus(card)).toBe(true);
+
+    await tabTo(page, skin.locator('ion-back-button'));
+    await page.keyboard.press('Enter');
+    await expect(skin).toHaveCount(0);
+
+    const update = me.locator('[role="button"]', { hasText: '版本更新' });
+    await tabTo(page, update);
+    await page.keyboard.press(' ');
+    const message = page.locator('ion-alert');
+    await expect(message.locator('.alert-sub-title')).toHaveText('当前已是最新版本！');
+    await tabTo(page, message.locator('button', { hasText: '确定' }));
+    await page.keyboard.press('Enter');
+    await expect(message).toHaveCount(0);
+
+    await tabTo(page, me.locator('[role="button"]', { hasText: '退出账号' }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('login-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    await settle(page);
+  });
+
+  // TODO(tab bar, timetable): turn on once the tab buttons are in the Tab order and the timetable blocks and the
+  // classmates line are buttons.
+  test.fixme('signs in, opens every tab, a block’s details and classmates, and signs out', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    const tab = (name: string) => page.locator(`#tab-button-${name}`);
+    for (const [name, root] of [
+      ['course', 'schedule-page'],
+      ['plus', 'applist'],
+      ['test', 'grade-page'],
+      ['personal', 'personal-page'],
+      ['home', 'home-page'],
+    ] as const) {
+      await tabTo(page, tab(name));
+      await page.keyboard.press(name === 'plus' ? ' ' : 'Enter');
+      await expect(page.locator(`ion-tab[aria-labelledby="tab-button-${name}"] ${root}`)).toBeVisible();
+    }
+    await expect(tab('plus')).toHaveAccessibleName('应用');
+
+    await tabTo(page, tab('course'));
+    await page.keyboard.press('Enter');
+    const block = page.locator('schedule-page [role="button"].course-div').first();
+    await tabTo(page, block);
+    await page.keyboard.press('Enter');
+    const detail = page.locator('course-detail');
+    await expect(detail.locator('.activity').first()).toBeVisible();
+    await tabTo(page, detail.locator('.classmates').first());
+    await page.keyboard.press('Enter');
+    const classmates = page.locator('student-list');
+    await expect(classmates.locator('tbody tr').first()).toBeVisible();
+    await tabTo(page, classmates.locator('ion-back-button'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, detail.locator('ion-back-button'));
+    await page.keyboard.press('Enter');
+    await expect(detail).toHaveCount(0);
+    // Back on the timetable, the focus is on the block that opened the details.
+    expect(await hasFocus(block)).toBe(true);
+
+    await tabTo(page, tab('test'));
+    await page.keyboard.press('Enter');
+    const row = page.locator('ion-tab[aria-labelledby="tab-button-test"] .lesson-row[role="button"]').first();
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+
+    await tabTo(page, tab('personal'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, personal(page).locator('[role="button"]', { hasText: '退出账号' }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('login-page')).toBeVisible();
+  });
+});
