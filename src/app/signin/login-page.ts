@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { alertController } from '../core/overlay-controllers';
@@ -14,7 +13,7 @@ import { settings } from '../core/settings';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { Pages } from '../shell/pages';
+import { Navigation } from '../shell/navigation';
 import type { LoginPayload, VersionPayload } from './records';
 import { VersionService } from './version.service';
 
@@ -26,7 +25,7 @@ import { VersionService } from './version.service';
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigation = inject(Navigation);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
   private readonly platformUtils = inject(PlatformUtils);
@@ -37,25 +36,11 @@ export class LoginPage {
   protected readonly eyeshow = signal(false);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
   currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
-  private swipeBefore: boolean | undefined;
 
   constructor() {
     if (skipsLoginPage(this.currentUser)) {
-      void Pages.tabs().then((tabs) => this.nav.push(tabs, {}));
+      void this.navigation.open('tabs');
     }
-  }
-
-  /**
-   * The login page may lie above the pages of a student who has just signed out; swiping back would show them
-   * again, so the stack's swipe-back is off while this page is on top.
-   */
-  ionViewDidEnter(): void {
-    this.swipeBefore ??= this.nav.swipeGesture;
-    this.nav.swipeGesture = false;
-  }
-
-  ionViewWillLeave(): void {
-    this.nav.swipeGesture = this.swipeBefore;
   }
 
   protected toggleEye(): void {
@@ -133,10 +118,10 @@ export class LoginPage {
     this.currentUser = record;
     if (hasBoundContacts(record)) {
       if (record.user_code) {
-        await this.nav.push(await Pages.tabs(), {});
+        await this.navigation.open('tabs');
       }
     } else {
-      await this.nav.push(await Pages.register(), { title: 'login' });
+      await this.navigation.open('register', { title: 'login' });
     }
   }
 }
