@@ -60,6 +60,11 @@ describe('AppListPage', () => {
     expect(nav.calls).toEqual([['own', page, undefined]]);
   });
 
+  it('pulls to refresh without any indicator content of its own', () => {
+    expect(el().querySelector('ion-refresher')).not.toBeNull();
+    expect(el().querySelector('ion-refresher')!.children).toHaveLength(0);
+  });
+
   it.each([
     ['ion-refresher', 'ionRefresh'],
     ['ion-infinite-scroll', 'ionInfinite'],
