@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, openTab, settle, test } from './support';
+import { expect, openSignedIn, openTab, settle, test } from './support.ts';
 
 const tab = (page: Page, name: string) => page.locator(`ion-tab[tab="${name}"]`);
 
@@ -144,7 +144,9 @@ test.describe('stacks', () => {
     await openTab(page, '成绩');
     await expect(tab(page, 'test').locator('grade-page')).toBeVisible();
     const swipes = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-nav')].map((nav) => (nav as HTMLIonNavElement).swipeGesture),
+      [...document.querySelectorAll('ion-nav')].map(
+        (nav) => (nav as unknown as { swipeGesture?: boolean }).swipeGesture,
+      ),
     );
     expect(swipes).toEqual([false, false, false]);
   });

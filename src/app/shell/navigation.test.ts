@@ -151,6 +151,32 @@ describe('GuardedStack', () => {
       if (tag === 'ION-TITLE') expect(focused.tabIndex).toBe(-1);
     });
 
+    it.each([
+      ['takes the focus back from the indicator that closes after the push', false, true],
+      ['leaves it alone once the student has tapped something', true, false],
+    ])('%s', async (_case, tapped, backOnTitle) => {
+      const nav = new FakeStack();
+      nav.transition.resolve();
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      await stack.push('skin');
+      const title = nav.pages.at(-1)!.querySelector('ion-title')!;
+      expect(document.activeElement).toBe(title);
+
+      // The indicator holds the focus while it is shown.
+      const loading = document.createElement('ion-loading');
+      const inside = document.createElement('button');
+      loading.append(inside);
+      document.body.append(loading);
+      inside.focus();
+      if (tapped) document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      // A toast closing is no reason to move the focus.
+      document.body.append(document.createElement('ion-toast'));
+      document.body.lastElementChild!.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+      expect(document.activeElement).toBe(inside);
+      loading.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+      expect(document.activeElement === title).toBe(backOnTitle);
+    });
+
     it('goes back to the control that opened the page when the student comes back', async () => {
       const nav = new FakeStack();
       nav.transition.resolve();

@@ -99,8 +99,14 @@ export interface PushTarget {
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
-/** Controls a newly shown page may give the focus to, in document order, when it has no title. */
-const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/**
+ * Controls a newly shown page may give the focus to, in document order, when it has no title. Text fields are
+ * left out: focused by script, they would open the phone's keyboard over a page the student has not yet seen.
+ */
+const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Overlays that take the focus while shown and give it back to whatever had it before, once closed. */
+const FOCUS_TAKING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet';
 
 /** The focused element, looked for inside shadow roots too: the framework's controls keep theirs there. */
 function focusedElement(doc: Document): HTMLElement | undefined {
@@ -110,8 +116,7 @@ function focusedElement(doc: Document): HTMLElement | undefined {
 }
 
 /** A new page's title takes the focus, so a screen reader announces where the student is; else its first control. */
-function focusInto(page: HTMLElement | undefined): void {
-  if (!page) return;
+function focusPage(page: HTMLElement): void {
   const title = page.querySelector<HTMLElement>('ion-header ion-title');
   if (title) {
     // Focusable by script only: the title does not join the Tab order.
@@ -120,6 +125,32 @@ function focusInto(page: HTMLElement | undefined): void {
     return;
   }
   page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the focus into a newly shown page. A page often opens with its loading indicator, which takes the focus
+ * and, on closing, hands it back to what had it when the indicator began: often the control that was tapped, on
+ * the page now hidden. So the first such overlay to close after the push puts the focus into the page again,
+ * unless the student has tapped something or pressed a key meanwhile.
+ */
+function focusInto(page: HTMLElement | undefined): void {
+  if (!page?.isConnected) return;
+  const doc = page.ownerDocument;
+  focusPage(page);
+  const onDismiss = (event: Event): void => {
+    if (!(event.target instanceof Element) || !event.target.matches(FOCUS_TAKING_OVERLAYS)) return;
+    stop();
+    // Taken before the overlay gives the focus back, which it does only when nothing else has it.
+    if (page.isConnected && !page.classList.contains('ion-page-hidden')) focusPage(page);
+  };
+  const stop = (): void => {
+    doc.removeEventListener('didDismiss', onDismiss);
+    doc.removeEventListener('pointerdown', stop, true);
+    doc.removeEventListener('keydown', stop, true);
+  };
+  doc.addEventListener('didDismiss', onDismiss);
+  doc.addEventListener('pointerdown', stop, true);
+  doc.addEventListener('keydown', stop, true);
 }
 
 /**
