@@ -61,6 +61,10 @@ async function pullToRefresh(page: Page, host = 'home-page'): Promise<number> {
       ),
     )
     .toBe(true);
+  // Counted from the event itself: a refresh that closes after 100 ms can be over before a look at the control.
+  await refresher(page, host).evaluate((el) => {
+    el.addEventListener('ionRefresh', () => el.setAttribute('data-refreshed', ''), { once: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
@@ -71,7 +75,7 @@ async function pullToRefresh(page: Page, host = 'home-page'): Promise<number> {
   await touch('touchEnd', []);
   const released = Date.now();
   await cdp.detach();
-  await expect(refresher(page, host)).toHaveClass(/refresher-refreshing/);
+  await expect(refresher(page, host)).toHaveAttribute('data-refreshed');
   return released;
 }
 

@@ -278,7 +278,7 @@ test.describe('main tabs', () => {
   } as const;
 
   for (const theme of ['color333', 'color40A0F6'] as const) {
-    test(`the selected tab takes the tab colour of "${theme}", title and icon alike`, async ({
+    test(`the selected tab\u2019s title takes the tab colour of "${theme}"; its icon is the selected image`, async ({
       page,
     }, testInfo) => {
       await openSignedIn(page, theme);
@@ -287,11 +287,12 @@ test.describe('main tabs', () => {
       const home = tabButton(page, 'home');
       await expect(home).toHaveClass(/tab-selected/);
       await expect(home.locator('ion-label')).toHaveCSS('color', rgb[theme]);
-      const icon = home.locator('.tab-icon');
-      await expect(icon).toHaveCSS('background-color', rgb[theme]);
-      expect(await icon.evaluate((el) => getComputedStyle(el).maskImage)).toContain(
+      // The icons are the image files as they are, whatever the theme.
+      await expect(home.locator('img.tab-icon')).toHaveAttribute(
+        'src',
         'assets/images/student/tab_home_selected.svg',
       );
+      await expect(home.locator('img.tab-icon')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
       await expect(tabButton(page, 'course').locator('ion-label')).toHaveCSS('color', 'rgba(0, 0, 0, 0.7)');
       await settle(page);
       await bar.screenshot({ path: testInfo.outputPath(`tab-bar-${theme}.png`) });
@@ -310,6 +311,7 @@ test.describe('main tabs', () => {
       .evaluateAll((icons) => icons.map((i) => i.getAttribute('src')));
     expect(normal).toEqual([
       'assets/images/student/tab_course_normal.svg',
+      'assets/images/student/tab_plus.svg',
       'assets/images/student/tab_test_normal.svg',
       'assets/images/student/tab_personal_normal.svg',
     ]);
@@ -349,7 +351,10 @@ test.describe('main tabs', () => {
         ?.localName;
     });
     expect(stackOfSelected).toBe('grade-page');
-    await expect(tabButton(page, 'test').locator('.tab-icon')).toHaveCSS('background-color', rgb.coloraf2930);
+    await expect(tabButton(page, 'test').locator('img.tab-icon')).toHaveAttribute(
+      'src',
+      'assets/images/student/tab_test_selected.svg',
+    );
     await expect(tabButton(page, 'home').locator('img.tab-icon')).toHaveAttribute(
       'src',
       'assets/images/student/tab_home_normal.svg',

@@ -14,12 +14,17 @@ export const SERVICE = '/appservice';
  * Every test fails on a console error or an uncaught exception in the page, and leaves a screenshot of where it
  * ended in its output folder for a person to look at.
  */
-export const test = base.extend<{ failOnConsoleErrors: void }>({
+export const test = base.extend<{ failOnConsoleErrors: void; allowedConsoleErrors: RegExp[] }>({
+  /** Console errors a test expects, such as the browser's own notes on fetches that fail offline. */
+  allowedConsoleErrors: [[], { option: true }],
   failOnConsoleErrors: [
-    async ({ page }, use, testInfo) => {
+    async ({ page, allowedConsoleErrors }, use, testInfo) => {
       const problems: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!allowedConsoleErrors.some((allowed) => allowed.test(text)))
+          problems.push(`console error: ${text}`);
       });
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       await use();

@@ -6,8 +6,9 @@ import { provideIonic } from './core/ionic-providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // The iOS look and icon set on every platform, and back buttons that show their arrow only.
-    provideIonic({ mode: 'ios', backButtonText: '', useSetInputAPI: true }),
+    // The iOS look and icon set on every platform, and back buttons that show their arrow only. No stack swipes
+    // back: each stack reads the setting once, as it is built, so it has to be off before the first one is.
+    provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     provideDevice(),
   ],

@@ -2,6 +2,11 @@ import type { Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { lazyImport } from './lazy-import';
+
+const alertModule = lazyImport(() => import('@ionic/angular/alert-controller'));
+const loadingModule = lazyImport(() => import('@ionic/angular/loading-controller'));
+const toastModule = lazyImport(() => import('@ionic/angular/toast-controller'));
 
 /**
  * The overlay controllers, fetched with their first use rather than with the page that may use them: a page
@@ -9,16 +14,26 @@ import type { ToastController } from '@ionic/angular/toast-controller';
  * the injector, so whatever provides the controller (a test's fake included) is what they give.
  */
 export async function alertController(injector: Injector): Promise<AlertController> {
-  const { AlertController } = await import('@ionic/angular/alert-controller');
+  const { AlertController } = await alertModule();
   return injector.get(AlertController);
 }
 
 export async function loadingController(injector: Injector): Promise<LoadingController> {
-  const { LoadingController } = await import('@ionic/angular/loading-controller');
+  const { LoadingController } = await loadingModule();
   return injector.get(LoadingController);
 }
 
 export async function toastController(injector: Injector): Promise<ToastController> {
-  const { ToastController } = await import('@ionic/angular/toast-controller');
+  const { ToastController } = await toastModule();
   return injector.get(ToastController);
+}
+
+/**
+ * Fetches the overlays' code in the background once the first page is drawn: the first message is often the
+ * one that says the network is gone, and then its code could no longer be fetched.
+ */
+export function prefetchOverlays(): void {
+  alertModule.prefetch();
+  loadingModule.prefetch();
+  toastModule.prefetch();
 }

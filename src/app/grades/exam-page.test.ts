@@ -5,7 +5,7 @@ import { LoadingController, PopoverController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { WheelPicker } from '../core/wheel-picker';
-import { AppNav } from '../shell/app-nav';
+import { provideFakeNavigation } from '../../testing/fake-navigation';
 import { ExamPage } from './exam-page';
 import type { ExamArrangement } from './records';
 import { testProviders, ok, data, failed } from '../../testing/providers';
@@ -66,7 +66,7 @@ describe('ExamPage', () => {
           useValue: { alert: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) },
         },
         { provide: LoadingController, useValue: loading },
-        { provide: AppNav, useValue: { pushRoot: vi.fn(async () => true) } },
+        provideFakeNavigation(),
         { provide: PopoverController, useValue: { create: vi.fn() } },
       ],
     });

@@ -7,8 +7,7 @@ import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
 import { ProjectPopover } from '../core/project-popover';
 import { WheelPicker } from '../core/wheel-picker';
-import { LoginPage } from '../signin/login-page';
-import { AppNav } from '../shell/app-nav';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { GradePage } from './grade-page';
 import type { LessonScore, SemesterScoreList } from './records';
 import { testProviders, ok, data, failed } from '../../testing/providers';
@@ -76,7 +75,7 @@ describe('GradePage', () => {
   let fixture: ComponentFixture<GradePage>;
   let backend: HttpTestingController;
   let loading: { create: ReturnType<typeof vi.fn> };
-  let appNav: { pushRoot: ReturnType<typeof vi.fn> };
+  let nav: FakeNavigation;
   let popover: { create: ReturnType<typeof vi.fn> };
   let choice: unknown;
 
@@ -89,7 +88,6 @@ describe('GradePage', () => {
         dismiss: vi.fn(async () => true),
       })),
     };
-    appNav = { pushRoot: vi.fn(async () => true) };
     choice = undefined;
     popover = {
       create: vi.fn(async () => ({
@@ -105,11 +103,12 @@ describe('GradePage', () => {
           useValue: { alert: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) },
         },
         { provide: LoadingController, useValue: loading },
-        { provide: AppNav, useValue: appNav },
+        provideFakeNavigation(),
         { provide: PopoverController, useValue: popover },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
+    nav = TestBed.inject(FakeNavigation);
   }
 
   async function create(
@@ -232,20 +231,20 @@ describe('GradePage', () => {
     it('removes a record without student number, sends the login page onto the root stack, and still loads', async () => {
       await create({ user_code: 'undefined', userKey: 'K9', identity: '0' });
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
-      expect(appNav.pushRoot).toHaveBeenCalledExactlyOnceWith(LoginPage);
+      expect(nav.calls).toEqual([['root', 'login', undefined]]);
       expect(sent()).toEqual([`GET ${PROJECTS}?userKey=K9&identity=0`]);
       flushAll(failed);
     });
 
     it('sends the login page and nothing else without any record', async () => {
       await create(null);
-      expect(appNav.pushRoot).toHaveBeenCalledExactlyOnceWith(LoginPage);
+      expect(nav.calls).toEqual([['root', 'login', undefined]]);
       expect(sent()).toEqual([]);
     });
 
     it('lets a valid record through', async () => {
       await create();
-      expect(appNav.pushRoot).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toEqual({
         user_code: '2021001',
         userKey: 'K1',

@@ -7,8 +7,7 @@ import { type SessionRecord, isValidForCoursePages } from '../core/session';
 import type { WheelColumn } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { AppNav } from '../shell/app-nav';
-import { Pages } from '../shell/pages';
+import { Navigation } from '../shell/navigation';
 import { readSemesters } from './answer-readers';
 import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';
 import { RequestSequence, codeText, projectsOf, semesterColumns, semesterListOf } from './semester-chain';
@@ -32,7 +31,7 @@ export interface ChainSettings {
 export abstract class SemesterChainPage {
   protected readonly global = inject(GlobalState);
   protected readonly httpService = inject(HttpService);
-  private readonly appNav = inject(AppNav);
+  private readonly navigation = inject(Navigation);
   private readonly popoverCtrl = inject(PopoverController);
 
   user: SessionRecord | undefined;
@@ -56,7 +55,7 @@ export abstract class SemesterChainPage {
     const stored = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
     if (!isValidForCoursePages(stored)) {
       LocalStore.remove(CURRENT_USER_KEY);
-      void Pages.login().then((login) => this.appNav.pushRoot(login));
+      void this.navigation.openOnRoot('login');
     }
     if (stored === undefined) return;
     // A record that failed the check still loads with its own key: the service answers for it, and the login

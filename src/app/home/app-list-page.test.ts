@@ -1,22 +1,21 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
-import { Pages } from '../shell/pages';
 import { AppListPage, CLOSE_DELAY_MS } from './app-list-page';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
 describe('AppListPage', () => {
   let fixture: ComponentFixture<AppListPage>;
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let nav: FakeNavigation;
 
   const el = () => fixture.nativeElement as HTMLElement;
   const entries = () => [...el().querySelectorAll('.app-entry')] as HTMLButtonElement[];
 
   beforeEach(async () => {
-    nav = { push: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: IonNav, useValue: nav }],
+      providers: [...testProviders(), provideFakeNavigation()],
     });
+    nav = TestBed.inject(FakeNavigation);
     TestBed.inject(GlobalState).setTheme('coloraf2930');
     fixture = TestBed.createComponent(AppListPage);
     await fixture.whenStable();
@@ -60,8 +59,12 @@ describe('AppListPage', () => {
     [3, 'calendarExport'],
   ] as const)('entry %i pushes %s onto its own stack without parameters', async (index, page) => {
     entries()[index]!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(await Pages[page](), {});
+    expect(nav.calls).toEqual([['own', page, undefined]]);
+  });
+
+  it('pulls to refresh without any indicator content of its own', () => {
+    expect(el().querySelector('ion-refresher')).not.toBeNull();
+    expect(el().querySelector('ion-refresher')!.children).toHaveLength(0);
   });
 
   it.each([
@@ -78,6 +81,6 @@ describe('AppListPage', () => {
     expect(control.complete).toHaveBeenCalledTimes(1);
     await fixture.whenStable();
     expect(entries()).toHaveLength(4);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -5,14 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { GlobalState } from '../core/global-state';
-import { Pages } from '../shell/pages';
+import { SERVICE_LIST, ServiceEntriesComponent } from './service-entries-component';
 
 /** The list has nothing to reload or add; its controls only close again after this long. */
 export const CLOSE_DELAY_MS = 100;
@@ -28,32 +26,15 @@ export const CLOSE_DELAY_MS = 100;
     IonTitle,
     IonContent,
     IonRefresher,
-    IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ServiceEntriesComponent,
   ],
   templateUrl: './app-list-page.html',
-  styleUrl: './app-list-page.scss',
 })
 export class AppListPage {
-  private readonly nav = inject(IonNav);
   protected readonly global = inject(GlobalState);
-
-  async gotoSchedule(): Promise<void> {
-    await this.nav.push(await Pages.schedule(), {});
-  }
-
-  async gotoCourse(): Promise<void> {
-    await this.nav.push(await Pages.grade(), {});
-  }
-
-  async gotoExam(): Promise<void> {
-    await this.nav.push(await Pages.exam(), {});
-  }
-
-  async gotoCalendarExport(): Promise<void> {
-    await this.nav.push(await Pages.calendarExport(), {});
-  }
+  protected readonly entries = SERVICE_LIST;
 
   doRefresh(event: Event): void {
     const refresher = (event as RefresherCustomEvent).target;

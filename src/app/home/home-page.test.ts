@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { Config, IonNav, LoadingController } from '@ionic/angular';
+import { Config, LoadingController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
-import { Pages } from '../shell/pages';
 import { HomePage, REFRESH_DELAY_MS } from './home-page';
 import type { EventRecord } from './records';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
 const EVENT_URL = '/appservice/home/event/getEvent.action';
@@ -21,7 +21,6 @@ const event = (title: string, type: number | string = 2000, start = '08:00'): Ev
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let http: HttpTestingController;
-  let nav: { push: ReturnType<typeof vi.fn> };
   let msgUtils: { toast: ReturnType<typeof vi.fn> };
   let loadingCtrl: { create: ReturnType<typeof vi.fn> };
 
@@ -46,13 +45,12 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     LocalStore.setObj(CURRENT_USER_KEY, { user_code: '2021001', userKey: 'k&1', identity: '0' });
-    nav = { push: vi.fn().mockResolvedValue(true) };
     msgUtils = { toast: vi.fn().mockResolvedValue(undefined) };
     loadingCtrl = { create: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         ...testProviders({ http: true }),
-        { provide: IonNav, useValue: nav },
+        provideFakeNavigation(),
         { provide: MsgUtils, useValue: msgUtils },
         { provide: LoadingController, useValue: loadingCtrl },
       ],
@@ -227,8 +225,7 @@ describe('HomePage', () => {
       await create();
       await answer({ code: '1000', obj: { business_data: [] } });
       (fixture.nativeElement.querySelectorAll('.shortcut')[index] as HTMLButtonElement).click();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-      expect(nav.push).toHaveBeenCalledWith(await Pages[page](), {});
+      expect(TestBed.inject(FakeNavigation).calls).toEqual([['own', page, undefined]]);
     });
   });
 });

@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -9,8 +8,8 @@ import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import type { SessionRecord } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { Pages } from '../shell/pages';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel';
+import { HOME_SHORTCUTS, ServiceEntriesComponent } from './service-entries-component';
 import { WEEK_OF_DAYS, dateHeading, weekdayName } from './date-heading';
 import type { EventPayload, EventRecord } from './records';
 import { eventIcon, eventKind, eventListOf, hasConnector } from './today-events';
@@ -35,12 +34,18 @@ function frameworkConfig(): FrameworkConfig | undefined {
 /** The first tab: a banner, shortcuts to the main services and today's lessons and exams as a timeline. */
 @Component({
   selector: 'home-page',
-  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, BannerCarouselComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    BannerCarouselComponent,
+    ServiceEntriesComponent,
+  ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
 export class HomePage {
-  private readonly nav = inject(IonNav);
   private readonly httpService = inject(HttpService);
 
   readonly weekOfDays: readonly string[];
@@ -49,6 +54,7 @@ export class HomePage {
   readonly user: SessionRecord | undefined;
   readonly events = signal<EventRecord[] | undefined>(undefined);
 
+  protected readonly shortcuts = HOME_SHORTCUTS;
   protected readonly banners: readonly BannerSlide[] = [{ src: image('banner1.png'), alt: '' }];
   protected readonly lineImage = `url(${image('line-1.png')})`;
   protected readonly heading: string;
@@ -99,21 +105,5 @@ export class HomePage {
       void this.getTodayEvent(false);
       void refresher.complete();
     }, REFRESH_DELAY_MS);
-  }
-
-  async gotoSchedule(): Promise<void> {
-    await this.nav.push(await Pages.schedule(), {});
-  }
-
-  async gotoCourse(): Promise<void> {
-    await this.nav.push(await Pages.grade(), {});
-  }
-
-  async gotoExam(): Promise<void> {
-    await this.nav.push(await Pages.exam(), {});
-  }
-
-  async gotoMore(): Promise<void> {
-    await this.nav.push(await Pages.appList(), {});
   }
 }

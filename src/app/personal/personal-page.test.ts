@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
-import { AppNav } from '../shell/app-nav';
-import { LoginPage } from '../signin/login-page';
 import { VersionService } from '../update/version-service';
-import { AboutPage } from './about-page';
 import { PersonalPage } from './personal-page';
-import { RegisterPage } from './register-page';
-import { SkinPage } from './skin-page';
-import { TechnicalSupPage } from './technical-sup-page';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
 const student = {
@@ -32,8 +27,6 @@ interface AlertButton {
 function setup(options: { user?: unknown; theme?: string; files?: string[]; directory?: string } = {}) {
   if (options.user !== undefined) LocalStore.setObj(CURRENT_USER_KEY, options.user);
   if (options.theme) LocalStore.setObj(COLOR_THEME_KEY, options.theme);
-  const nav = { push: vi.fn(async () => true) };
-  const appNav = { pushRoot: vi.fn(async () => true) };
   const alerts: { message?: string; header?: string; buttons: AlertButton[] }[] = [];
   const alertCtrl = {
     create: vi.fn(async (opts: (typeof alerts)[number]) => {
@@ -50,8 +43,7 @@ function setup(options: { user?: unknown; theme?: string; files?: string[]; dire
   TestBed.configureTestingModule({
     providers: [
       ...testProviders({ http: true }),
-      { provide: IonNav, useValue: nav },
-      { provide: AppNav, useValue: appNav },
+      provideFakeNavigation(),
       { provide: AlertController, useValue: alertCtrl },
       { provide: Device, useValue: device },
       { provide: VersionService, useValue: versionService },
@@ -61,7 +53,7 @@ function setup(options: { user?: unknown; theme?: string; files?: string[]; dire
   const el = fixture.nativeElement as HTMLElement;
   const entry = (label: string) =>
     [...el.querySelectorAll('ion-item')].find((item) => item.textContent?.trim() === label) as HTMLElement;
-  return { fixture, el, entry, nav, appNav, alerts, device, versionService };
+  return { fixture, el, entry, nav: TestBed.inject(FakeNavigation), alerts, device, versionService };
 }
 
 describe('PersonalPage', () => {
@@ -126,16 +118,15 @@ describe('PersonalPage', () => {
     });
 
     it.each([
-      ['修改手机邮箱', RegisterPage, { title: 'other' }],
-      ['个性换肤', SkinPage, {}],
-      ['技术支持', TechnicalSupPage, {}],
-      ['关于', AboutPage, {}],
+      ['修改手机邮箱', 'register', { title: 'other' }],
+      ['个性换肤', 'skin', undefined],
+      ['技术支持', 'technicalSup', undefined],
+      ['关于', 'about', undefined],
     ])('"%s" opens its page on the tab\'s own stack', async (label, page, params) => {
-      const { fixture, entry, nav, appNav } = setup({ user: student });
+      const { fixture, entry, nav } = setup({ user: student });
       await fixture.whenStable();
       entry(label).click();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(page, params));
-      expect(appNav.pushRoot).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([['own', page, params]]);
     });
 
     it('"版本更新" runs the check that reports an up-to-date client', async () => {
@@ -153,27 +144,27 @@ describe('PersonalPage', () => {
       ['退出账号', 'Enter'],
       ['退出账号', ' '],
     ])('"%s" is a button in the Tab order that %j presses once', async (label, key) => {
-      const { fixture, entry, versionService, appNav } = setup({ user: student });
+      const { fixture, entry, versionService, nav } = setup({ user: student });
       await fixture.whenStable();
       const button = entry(label).querySelector<HTMLElement>('[role="button"]')!;
       expect([button.textContent!.trim(), button.tabIndex]).toEqual([label, 0]);
       const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
       button.dispatchEvent(press);
-      const action = label === '版本更新' ? versionService.checkUpdate : appNav.pushRoot;
-      await vi.waitFor(() => expect(action).toHaveBeenCalledOnce());
+      if (label === '版本更新')
+        await vi.waitFor(() => expect(versionService.checkUpdate).toHaveBeenCalledOnce());
+      else await vi.waitFor(() => expect(nav.calls).toEqual([['root', 'login', undefined]]));
       expect(press.defaultPrevented).toBe(key === ' ');
     });
   });
 
   describe('loginOut', () => {
     it('removes only the session record and covers the tabs with the login page', async () => {
-      const { fixture, entry, nav, appNav } = setup({ user: student, theme: 'color333' });
+      const { fixture, entry, nav } = setup({ user: student, theme: 'color333' });
       await fixture.whenStable();
       entry('退出账号').click();
-      await vi.waitFor(() => expect(appNav.pushRoot).toHaveBeenCalledWith(LoginPage));
+      await vi.waitFor(() => expect(nav.calls).toEqual([['root', 'login', undefined]]));
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
       expect(LocalStore.getObj(COLOR_THEME_KEY)).toBe('color333');
-      expect(nav.push).not.toHaveBeenCalled();
     });
   });
 

@@ -4,16 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import type { SessionRecord } from '../core/session';
 import { NO_THEME_HEADER_IMAGE, THEMES } from '../core/themes';
-import { AppNav } from '../shell/app-nav';
-import { Pages } from '../shell/pages';
-import { VersionService } from '../update/version-service';
+import { Navigation } from '../shell/navigation';
 import { isUpdatePackage } from '../update/update-package';
+import { VersionService } from '../update/version-service';
 
 const icon = (name: string) => `assets/images/student/personal/${name}.svg`;
 
@@ -25,8 +23,7 @@ const icon = (name: string) => `assets/images/student/personal/${name}.svg`;
   styleUrl: './personal-page.scss',
 })
 export class PersonalPage {
-  private readonly nav = inject(IonNav);
-  private readonly appNav = inject(AppNav);
+  private readonly navigation = inject(Navigation);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(Device);
   protected readonly global = inject(GlobalState);
@@ -52,19 +49,19 @@ export class PersonalPage {
   });
 
   async changeInfo(): Promise<void> {
-    await this.nav.push(await Pages.register(), { title: 'other' });
+    await this.navigation.open('register', { title: 'other' });
   }
 
   async openSkinPage(): Promise<void> {
-    await this.nav.push(await Pages.skin(), {});
+    await this.navigation.open('skin');
   }
 
   async support(): Promise<void> {
-    await this.nav.push(await Pages.technicalSup(), {});
+    await this.navigation.open('technicalSup');
   }
 
   async about(): Promise<void> {
-    await this.nav.push(await Pages.about(), {});
+    await this.navigation.open('about');
   }
 
   async cleanCache(): Promise<void> {
@@ -86,7 +83,7 @@ export class PersonalPage {
 
   async loginOut(): Promise<void> {
     LocalStore.remove(CURRENT_USER_KEY);
-    await this.appNav.pushRoot(await Pages.login());
+    await this.navigation.openOnRoot('login');
   }
 
   /**

@@ -1,12 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
-import { AppNav } from '../shell/app-nav';
-import { TabsPage } from '../shell/tabs-page';
-import { LoginPage } from '../signin/login-page';
 import { RegisterPage } from './register-page';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
 const ADDRESS = '/appservice/home/appLogin/editPhoneOrEmail.action';
@@ -24,8 +22,6 @@ const student = {
 function setup(title: string, user: unknown = student) {
   if (user !== undefined) LocalStore.setObj(CURRENT_USER_KEY, user);
   LocalStore.setObj(COLOR_THEME_KEY, 'color333');
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const appNav = { pushRoot: vi.fn(async () => true) };
   const msgUtils = {
     toast: vi.fn(async (_message: string, _position: string, _duration: number) => undefined),
   };
@@ -34,8 +30,7 @@ function setup(title: string, user: unknown = student) {
   TestBed.configureTestingModule({
     providers: [
       ...testProviders({ http: true }),
-      { provide: IonNav, useValue: nav },
-      { provide: AppNav, useValue: appNav },
+      provideFakeNavigation(),
       { provide: MsgUtils, useValue: msgUtils },
       { provide: LoadingController, useValue: loadingCtrl },
     ],
@@ -55,7 +50,8 @@ function setup(title: string, user: unknown = student) {
     await fixture.whenStable();
   };
   const http = TestBed.inject(HttpTestingController);
-  return { fixture, el, inputs, type, confirm, http, nav, appNav, msgUtils, loadingCtrl };
+  const nav = TestBed.inject(FakeNavigation);
+  return { fixture, el, inputs, type, confirm, http, nav, msgUtils, loadingCtrl };
 }
 
 describe('RegisterPage', () => {
@@ -84,7 +80,7 @@ describe('RegisterPage', () => {
       await type(1, email);
       await confirm();
       expect(msgUtils.toast.mock.calls).toEqual([[message, 'middle', 1500]]);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
     });
 
     it('takes the corrected values at once, while the message about the wrong ones is still coming in', async () => {
@@ -149,12 +145,12 @@ describe('RegisterPage', () => {
     });
 
     it('pushes the login page instead of sending without a session record', async () => {
-      const { fixture, type, confirm, appNav } = setup('other', null);
+      const { fixture, type, confirm, nav } = setup('other', null);
       await fixture.whenStable();
       await type(0, '13912345678');
       await type(1, 'wang@ab.cn');
       await confirm();
-      await vi.waitFor(() => expect(appNav.pushRoot).toHaveBeenCalledWith(LoginPage));
+      await vi.waitFor(() => expect(nav.calls).toEqual([['root', 'login', undefined]]));
     });
   });
 
@@ -175,8 +171,8 @@ describe('RegisterPage', () => {
 
     it('with "login" stores the whole record and goes on to the tabs', async () => {
       const { nav } = await answer('login', { business_data: { success: true } });
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(TabsPage, {}));
-      expect(nav.pop).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(nav.calls).toEqual([['own', 'tabs', undefined]]));
+      expect(nav.backs).toBe(0);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toEqual({
         ...student,
         mobile_phone: '13912345678',
@@ -186,8 +182,8 @@ describe('RegisterPage', () => {
 
     it('with "other" stores the values sent and goes back', async () => {
       const { nav } = await answer('other', { business_data: { success: true } }, '13000000000');
-      await vi.waitFor(() => expect(nav.pop).toHaveBeenCalled());
-      expect(nav.push).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(nav.backs).toBe(1));
+      expect(nav.calls).toEqual([]);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toMatchObject({ mobile_phone: '13912345678' });
     });
 
@@ -200,8 +196,8 @@ describe('RegisterPage', () => {
     ])('with %s stays silently and stores nothing', async (_case, obj) => {
       const { nav, msgUtils } = await answer('login', obj);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toEqual(student);
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
+      expect(nav.backs).toBe(0);
       expect(msgUtils.toast).not.toHaveBeenCalled();
     });
   });

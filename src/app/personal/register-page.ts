@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../core/back-button';
@@ -17,8 +16,7 @@ import type { SessionRecord } from '../core/session';
 import { TextInputComponent } from '../core/text-input-component';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { AppNav } from '../shell/app-nav';
-import { Pages } from '../shell/pages';
+import { Navigation } from '../shell/navigation';
 import { isValidEmail, isValidPhone } from './contact-check';
 
 /** The answer of the contact details change. */
@@ -49,8 +47,7 @@ export interface EditContactPayload {
   styleUrl: './register-page.scss',
 })
 export class RegisterPage {
-  private readonly nav = inject(IonNav);
-  private readonly appNav = inject(AppNav);
+  private readonly navigation = inject(Navigation);
   protected readonly global = inject(GlobalState);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
@@ -85,7 +82,7 @@ export class RegisterPage {
     const user = this.user;
     if (!user || typeof user !== 'object') {
       // Nothing to send a session key from: the student has to sign in again.
-      await this.appNav.pushRoot(await Pages.login());
+      await this.navigation.openOnRoot('login');
       return;
     }
     // The record stored on success is the one sent, whatever is typed while the answer is on its way.
@@ -112,9 +109,9 @@ export class RegisterPage {
     if (result?.business_data?.success !== true) return;
     LocalStore.setObj(CURRENT_USER_KEY, record);
     if (this.title() === 'login') {
-      await this.nav.push(await Pages.tabs(), {});
+      await this.navigation.open('tabs');
     } else {
-      await this.nav.pop();
+      await this.navigation.back();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Injector, type Type, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, type Type, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -8,8 +8,9 @@ import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-sto
 import { MsgUtils } from '../core/msg-utils';
 import { type SessionRecord, isCompleteAtStartup } from '../core/session';
 import { DEFAULT_THEME_ID } from '../core/themes';
-import { AppNav } from './app-nav';
-import { Pages } from './pages';
+import { prefetchOverlays } from '../core/overlay-controllers';
+import { PAGES, prefetchMainPages } from './navigation';
+import { StackNavigation } from './stack-navigation';
 
 /** How long the splash stays after the platform is ready; it does not wait for the update check. */
 export const SPLASH_DELAY_MS = 1000;
@@ -64,10 +65,10 @@ function overlayIsOpen(doc: Document): boolean {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, StackNavigation],
   template: `<ion-app>
     @if (rootPage(); as page) {
-      <ion-nav [root]="page" />
+      <ion-nav appStack [root]="page" />
     }
   </ion-app>`,
 })
@@ -77,7 +78,6 @@ export class RootComponent {
   private readonly msgUtils = inject(MsgUtils);
   private readonly injector = inject(Injector);
   private readonly device = inject(Device);
-  private readonly appNav = inject(AppNav);
   private readonly nav = viewChild(IonNav);
 
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
@@ -93,12 +93,8 @@ export class RootComponent {
       LocalStore.setObj(COLOR_THEME_KEY, DEFAULT_THEME_ID);
       this.global.setTheme(DEFAULT_THEME_ID);
     }
-    const firstPage = (signedIn ? Pages.tabs() : Pages.login()).then((page) => this.rootPage.set(page));
+    const firstPage = (signedIn ? PAGES.tabs() : PAGES.login()).then((page) => this.rootPage.set(page));
 
-    effect(() => {
-      const nav = this.nav();
-      if (nav) this.appNav.attachRoot(nav);
-    });
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
     void this.platform.ready().then(() => this.onReady(firstPage));
   }
@@ -111,6 +107,10 @@ export class RootComponent {
     void firstPage
       .then(afterNextPaint)
       .then(() => {
+        // Fetched now, while the network is likely still there: offline, the first message would otherwise
+        // fail to show and the tabs would open blank.
+        prefetchOverlays();
+        prefetchMainPages();
         void this.checkNetwork();
         return this.checkUpdate();
       })

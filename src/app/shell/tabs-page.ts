@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, type Type, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  type Type,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -7,7 +15,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { GlobalState } from '../core/global-state';
-import { Pages } from './pages';
+import { devLog } from '../core/logger';
+import { PAGES, type PageKey } from './navigation';
+import { StackNavigation } from './stack-navigation';
 
 // The framework's Angular tabs wrapper brings the router along; these tabs need none, so the element is used bare.
 defineTabs();
@@ -17,17 +27,59 @@ type TabName = 'home' | 'course' | 'plus' | 'test' | 'personal';
 interface TabSpec {
   name: TabName;
   title: string;
+  /** Names the tab for screen readers where it has no title. */
+  label?: string;
   selectedIcon: string;
   normalIcon: string;
-  load: () => Promise<Type<unknown>>;
+  root: PageKey;
 }
 
 const icon = (name: string) => `assets/images/student/${name}.svg`;
 
+/** The five tabs, left to right. */
+const TABS: readonly TabSpec[] = [
+  {
+    name: 'home',
+    title: '首页',
+    selectedIcon: icon('tab_home_selected'),
+    normalIcon: icon('tab_home_normal'),
+    root: 'home',
+  },
+  {
+    name: 'course',
+    title: '课表',
+    selectedIcon: icon('tab_course_selected'),
+    normalIcon: icon('tab_course_normal'),
+    root: 'schedule',
+  },
+  {
+    name: 'plus',
+    title: '',
+    label: '应用',
+    selectedIcon: icon('tab_plus'),
+    normalIcon: icon('tab_plus'),
+    root: 'appList',
+  },
+  {
+    name: 'test',
+    title: '成绩',
+    selectedIcon: icon('tab_test_selected'),
+    normalIcon: icon('tab_test_normal'),
+    root: 'grade',
+  },
+  {
+    name: 'personal',
+    title: '我的',
+    selectedIcon: icon('tab_personal_selected'),
+    normalIcon: icon('tab_personal_normal'),
+    root: 'personal',
+  },
+];
+
 /** The main frame of a signed-in student: five tabs, each with a navigation stack of its own. */
 @Component({
   selector: 'tabs-page',
-  imports: [IonNav, IonTab, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonNav, StackNavigation, IonTab, IonTabBar, IonTabButton, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The project choosers of the tabs' pages open popovers; the app's root providers leave this controller out
   // so that the first screen does not download the popover.
@@ -38,44 +90,7 @@ const icon = (name: string) => `assets/images/student/${name}.svg`;
 export class TabsPage {
   protected readonly global = inject(GlobalState);
 
-  protected readonly tabs: readonly TabSpec[] = [
-    {
-      name: 'home',
-      title: '首页',
-      selectedIcon: icon('tab_home_selected'),
-      normalIcon: icon('tab_home_normal'),
-      load: Pages.home,
-    },
-    {
-      name: 'course',
-      title: '课表',
-      selectedIcon: icon('tab_course_selected'),
-      normalIcon: icon('tab_course_normal'),
-      load: Pages.schedule,
-    },
-    {
-      name: 'plus',
-      title: '',
-      selectedIcon: icon('tab_plus'),
-      normalIcon: icon('tab_plus'),
-      load: Pages.appList,
-    },
-    {
-      name: 'test',
-      title: '成绩',
-      selectedIcon: icon('tab_test_selected'),
-      normalIcon: icon('tab_test_normal'),
-      load: Pages.grade,
-    },
-    {
-      name: 'personal',
-      title: '我的',
-      selectedIcon: icon('tab_personal_selected'),
-      normalIcon: icon('tab_personal_normal'),
-      load: Pages.personal,
-    },
-  ];
-
+  protected readonly tabs = TABS;
   protected readonly selected = signal<TabName>('home');
   /** Root page of each tab, set when the tab is first selected: building all five at once would send every page's requests together. */
   protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
@@ -86,14 +101,18 @@ export class TabsPage {
   });
   private readonly requested = new Set<TabName>();
 
-  homePage?: Type<unknown>;
-  classSchedule?: Type<unknown>;
-  appListPage?: Type<unknown>;
-  coursePage?: Type<unknown>;
-  aboutHomePage?: Type<unknown>;
-
   constructor() {
     void this.open('home');
+    // Each icon's other state is drawn only when its tab is first switched; fetched after the bar is drawn, it
+    // is at hand even once the network is gone.
+    afterNextRender(() => {
+      setTimeout(() => {
+        for (const tab of TABS) {
+          new Image().src = tab.selectedIcon;
+          new Image().src = tab.normalIcon;
+        }
+      });
+    });
   }
 
   protected onTabChange(event: Event): void {
@@ -102,27 +121,22 @@ export class TabsPage {
     void this.open(tab);
   }
 
+  /** A tap on the selected tab brings no change event; it still retries a root page that could not be fetched. */
+  protected onTabButton(event: Event): void {
+    void this.open((event as CustomEvent<{ tab: TabName }>).detail.tab);
+  }
+
   private async open(name: TabName): Promise<void> {
     if (this.requested.has(name)) return;
     this.requested.add(name);
-    const page = await this.tabs.find((t) => t.name === name)!.load();
-    this.roots.update((roots) => ({ ...roots, [name]: page }));
-    switch (name) {
-      case 'home':
-        this.homePage = page;
-        break;
-      case 'course':
-        this.classSchedule = page;
-        break;
-      case 'plus':
-        this.appListPage = page;
-        break;
-      case 'test':
-        this.coursePage = page;
-        break;
-      case 'personal':
-        this.aboutHomePage = page;
-        break;
+    const tab = TABS.find((t) => t.name === name)!;
+    try {
+      const page = await PAGES[tab.root]();
+      this.roots.update((roots) => ({ ...roots, [name]: page }));
+    } catch (err: unknown) {
+      // The page's code could not be fetched (no network): the tab tries again when it is next selected.
+      this.requested.delete(name);
+      devLog.warn(`could not open the ${name} tab`, err);
     }
   }
 }

@@ -1,12 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, LoadingController } from '@ionic/angular';
+import { AlertController, LoadingController } from '@ionic/angular';
 import { Device } from '../core/device/device';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { PlatformUtils } from '../core/platform-utils';
-import { RegisterPage } from '../personal/register-page';
-import { TabsPage } from '../shell/tabs-page';
 import { LoginPage } from './login-page';
 import {
   type System,
@@ -16,6 +14,8 @@ import {
   fakeLoading,
   fakePlatform,
 } from '../../testing/test-doubles';
+import { VersionService } from '../update/version-service';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
@@ -44,19 +44,18 @@ const student = (fields: Record<string, unknown> = {}) => ({
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let http: HttpTestingController;
-  let nav: { push: ReturnType<typeof vi.fn>; swipeGesture: boolean | undefined };
+  let nav: FakeNavigation;
   let msgUtils: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let dialogs: ReturnType<typeof fakeAlerts>;
   let device: ReturnType<typeof fakeDevice>;
 
   function configure(system: System = 'android'): void {
-    nav = { push: vi.fn().mockResolvedValue(true), swipeGesture: true };
     msgUtils = { alert: vi.fn().mockResolvedValue(undefined), toast: vi.fn().mockResolvedValue(undefined) };
     dialogs = fakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         ...testProviders({ http: true }),
-        { provide: IonNav, useValue: nav },
+        provideFakeNavigation(),
         { provide: MsgUtils, useValue: msgUtils },
         { provide: AlertController, useValue: dialogs.controller },
         { provide: LoadingController, useValue: fakeLoading },
@@ -65,6 +64,7 @@ describe('LoginPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    nav = TestBed.inject(FakeNavigation);
   }
 
   async function create(system: System = 'android'): Promise<void> {
@@ -142,7 +142,7 @@ describe('LoginPage', () => {
     ])('moves straight on to the tabs when a student number is stored, %s', async (_case, record) => {
       LocalStore.setObj(CURRENT_USER_KEY, record);
       await create();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(TabsPage, {}));
+      await vi.waitFor(() => expect(nav.calls).toEqual([['own', 'tabs', undefined]]));
     });
 
     it.each([
@@ -152,7 +152,7 @@ describe('LoginPage', () => {
       if (record) LocalStore.setObj(CURRENT_USER_KEY, record);
       await create();
       await drain();
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
     });
   });
 
@@ -287,7 +287,7 @@ describe('LoginPage', () => {
       await answerLogin({ code: '1001', obj: null, error: '用户名或密码错误' });
       expect(msgUtils.toast).toHaveBeenCalledWith('用户名或密码错误', 'middle', 1000);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
     });
   });
 
@@ -306,7 +306,7 @@ describe('LoginPage', () => {
         userKey: 'key-1',
         identity: '0',
       });
-      await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[TabsPage, {}]]));
+      await vi.waitFor(() => expect(nav.calls).toEqual([['own', 'tabs', undefined]]));
     });
 
     it.each([
@@ -316,7 +316,7 @@ describe('LoginPage', () => {
       'empties the password field once %s are pushed, and keeps the student number',
       async (_case, record) => {
         await signIn({ business_data: record, userKey: 'key-5' });
-        await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+        await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
         await fixture.whenStable();
         expect(inputs().map((i) => i.value)).toEqual(['2023010101', '']);
       },
@@ -329,13 +329,13 @@ describe('LoginPage', () => {
     ])('stores the record and opens the contact details page for %s', async (_case, fields) => {
       await signIn({ business_data: student(fields), userKey: 'key-2' });
       expect(LocalStore.getObj<{ userKey: string }>(CURRENT_USER_KEY)?.userKey).toBe('key-2');
-      await vi.waitFor(() => expect(nav.push.mock.calls).toEqual([[RegisterPage, { title: 'login' }]]));
+      await vi.waitFor(() => expect(nav.calls).toEqual([['own', 'register', { title: 'login' }]]));
     });
 
     it('stores the record but stays when e-mail and phone come without a student number', async () => {
       await signIn({ business_data: student({ user_code: '' }), userKey: 'key-3' });
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toMatchObject({ userKey: 'key-3', identity: '0' });
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.calls).toEqual([]);
       expect(inputs()[1].value).toBe('123456');
     });
 
@@ -345,17 +345,7 @@ describe('LoginPage', () => {
     ])('stores nothing and stays for a payload with %s', async (_case, obj) => {
       await signIn(obj);
       expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
-      expect(nav.push).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('swipe-back', () => {
-    it('is off while the page is on top and as before once it leaves', async () => {
-      await create();
-      fixture.componentInstance.ionViewDidEnter();
-      expect(nav.swipeGesture).toBe(false);
-      fixture.componentInstance.ionViewWillLeave();
-      expect(nav.swipeGesture).toBe(true);
+      expect(nav.calls).toEqual([]);
     });
   });
 });

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
@@ -13,7 +12,7 @@ import { TextInputComponent } from '../core/text-input-component';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { Pages } from '../shell/pages';
+import { Navigation } from '../shell/navigation';
 import type { VersionPayload } from '../update/records';
 import { VersionService } from '../update/version-service';
 import type { LoginPayload } from './records';
@@ -27,7 +26,7 @@ import type { LoginPayload } from './records';
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigation = inject(Navigation);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
   private readonly versionService = inject(VersionService);
@@ -36,26 +35,12 @@ export class LoginPage {
   protected readonly eyeshow = signal(false);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
   currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
-  private swipeBefore: boolean | undefined;
   private readonly signingIn = new OneAtATime();
 
   constructor() {
     if (skipsLoginPage(this.currentUser)) {
-      void Pages.tabs().then((tabs) => this.nav.push(tabs, {}));
+      void this.navigation.open('tabs');
     }
-  }
-
-  /**
-   * The login page may lie above the pages of a student who has just signed out; swiping back would show them
-   * again, so the stack's swipe-back is off while this page is on top.
-   */
-  ionViewDidEnter(): void {
-    this.swipeBefore ??= this.nav.swipeGesture;
-    this.nav.swipeGesture = false;
-  }
-
-  ionViewWillLeave(): void {
-    this.nav.swipeGesture = this.swipeBefore;
   }
 
   protected toggleEye(): void {
@@ -117,9 +102,9 @@ export class LoginPage {
     this.currentUser = record;
     if (hasBoundContacts(record)) {
       if (!record.user_code) return;
-      await this.nav.push(await Pages.tabs(), {});
+      await this.navigation.open('tabs');
     } else {
-      await this.nav.push(await Pages.register(), { title: 'login' });
+      await this.navigation.open('register', { title: 'login' });
     }
     // The session key stands for the password from here on. This page stays beneath what it opened, and
     // beneath the login page of a later sign-out, so it must not keep the password in its field.

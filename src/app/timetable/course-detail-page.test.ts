@@ -1,8 +1,7 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppNav } from '../shell/app-nav';
 import { CourseDetailPage } from './course-detail-page';
 import type { ScheduleActivity } from './records';
-import { StudentListPage } from './student-list-page';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
 function activity(id: number, more: Partial<ScheduleActivity> = {}): ScheduleActivity {
@@ -26,12 +25,10 @@ function activity(id: number, more: Partial<ScheduleActivity> = {}): ScheduleAct
 
 describe('CourseDetailPage', () => {
   let fixture: ComponentFixture<CourseDetailPage>;
-  let appNav: { pushRoot: ReturnType<typeof vi.fn> };
 
   async function open(activities: ScheduleActivity[], selweek = 2): Promise<HTMLElement> {
-    appNav = { pushRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [...testProviders(), { provide: AppNav, useValue: appNav }],
+      providers: [...testProviders(), provideFakeNavigation()],
     });
     fixture = TestBed.createComponent(CourseDetailPage);
     fixture.componentRef.setInput('activities', activities);
@@ -86,12 +83,13 @@ describe('CourseDetailPage', () => {
     const records = [activity(1), activity(2)];
     const page = await open(records);
     page.querySelectorAll<HTMLElement>('.classmates')[1].click();
-    await vi.waitFor(() => expect(appNav.pushRoot).toHaveBeenCalled());
-    expect(appNav.pushRoot).toHaveBeenCalledExactlyOnceWith(StudentListPage, {
-      activities: expect.objectContaining(records[1]),
-      selectSemester: '41',
-      selProjectId: 7,
-    });
+    expect(TestBed.inject(FakeNavigation).calls).toEqual([
+      [
+        'root',
+        'studentList',
+        { activities: expect.objectContaining(records[1]), selectSemester: '41', selProjectId: 7 },
+      ],
+    ]);
     expect(records[1]).not.toHaveProperty('activity_week_list');
   });
 });

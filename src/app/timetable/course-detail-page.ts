@@ -6,8 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
-import { AppNav } from '../shell/app-nav';
-import { Pages } from '../shell/pages';
+import { Navigation } from '../shell/navigation';
 import type { NamedRecord, ScheduleActivity } from './records';
 
 /** An activity with its teaching weeks as a list, one badge each. */
@@ -25,7 +24,7 @@ const names = (records: NamedRecord[] | undefined) =>
 })
 export class CourseDetailPage {
   protected readonly global = inject(GlobalState);
-  private readonly appNav = inject(AppNav);
+  private readonly navigation = inject(Navigation);
 
   readonly activities = input<readonly ScheduleActivity[] | null | undefined>([]);
   readonly selectSemester = input<string>('');
@@ -55,7 +54,7 @@ export class CourseDetailPage {
   }
 
   async getStudentList(activity: ScheduleActivity): Promise<void> {
-    await this.appNav.pushRoot(await Pages.studentList(), {
+    await this.navigation.openOnRoot('studentList', {
       activities: activity,
       selectSemester: this.selectSemester(),
       selProjectId: this.selProjectId(),

@@ -6,8 +6,7 @@ import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
 import { WheelPicker } from '../core/wheel-picker';
-import { AppNav } from '../shell/app-nav';
-import { CourseDetailPage } from './course-detail-page';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import type { ScheduleActivity, SemesterWeekList } from './records';
 import { SchedulePage } from './schedule-page';
 import { testProviders, data } from '../../testing/providers';
@@ -74,7 +73,6 @@ describe('SchedulePage', () => {
   let backend: HttpTestingController;
   let msgUtils: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let loading: { create: ReturnType<typeof vi.fn> };
-  let appNav: { pushRoot: ReturnType<typeof vi.fn> };
   let popover: { create: ReturnType<typeof vi.fn> };
   let choice: unknown;
 
@@ -91,7 +89,6 @@ describe('SchedulePage', () => {
         dismiss: vi.fn(async () => true),
       })),
     };
-    appNav = { pushRoot: vi.fn(async () => true) };
     choice = undefined;
     popover = {
       create: vi.fn(async () => ({
@@ -104,7 +101,7 @@ describe('SchedulePage', () => {
         ...testProviders({ http: true }),
         { provide: MsgUtils, useValue: msgUtils },
         { provide: LoadingController, useValue: loading },
-        { provide: AppNav, useValue: appNav },
+        provideFakeNavigation(),
         { provide: PopoverController, useValue: popover },
       ],
     });
@@ -339,13 +336,13 @@ describe('SchedulePage', () => {
     it('opens the course details of all members of a tapped block on the root stack', async () => {
       await load();
       el().querySelector<HTMLElement>('.course-error')!.click();
-      await vi.waitFor(() => expect(appNav.pushRoot).toHaveBeenCalled());
-      expect(appNav.pushRoot).toHaveBeenCalledExactlyOnceWith(CourseDetailPage, {
-        activities: [week2[1], week2[2]],
-        selectSemester: '41',
-        selProjectId: 7,
-        selweek: 2,
-      });
+      expect(TestBed.inject(FakeNavigation).calls).toEqual([
+        [
+          'root',
+          'courseDetail',
+          { activities: [week2[1], week2[2]], selectSemester: '41', selProjectId: 7, selweek: 2 },
+        ],
+      ]);
     });
 
     it('keeps lesson colours when going to another week and back', async () => {

@@ -34,8 +34,7 @@ import { type SessionRecord } from '../core/session';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { AppNav } from '../shell/app-nav';
-import { Pages } from '../shell/pages';
+import { Navigation } from '../shell/navigation';
 import type {
   BusinessData,
   MaxUnitRecord,
@@ -99,7 +98,7 @@ export class SchedulePage implements AfterViewInit {
   protected readonly global = inject(GlobalState);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
-  private readonly appNav = inject(AppNav);
+  private readonly navigation = inject(Navigation);
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
@@ -352,7 +351,7 @@ export class SchedulePage implements AfterViewInit {
   }
 
   async showCourseDetail(cellId: string): Promise<void> {
-    await this.appNav.pushRoot(await Pages.courseDetail(), {
+    await this.navigation.openOnRoot('courseDetail', {
       activities: activitiesOfCell(cellId, this.scheduleList),
       selectSemester: this.selectSemester,
       selProjectId: this.selProjectId,

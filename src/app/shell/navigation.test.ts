@@ -1,0 +1,215 @@
+import type { Type } from '@angular/core';
+import { GuardedStack, type PageKey, type PageParams, type PushTarget } from './navigation';
+
+/** A page's code that arrives when the test says so. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class FakeStack implements PushTarget {
+  readonly pushed: [Type<unknown>, object | null | undefined][] = [];
+  readonly pages: HTMLElement[] = [document.createElement('div')];
+  transition = deferred<void>();
+
+  async push(component: Type<unknown>, params?: object | null): Promise<boolean> {
+    this.pushed.push([component, params]);
+    await this.transition.promise;
+    this.pages.push(page(component.name));
+    return true;
+  }
+
+  async getActive() {
+    return { element: this.pages.at(-1) };
+  }
+
+  pop(): void {
+    this.pages.pop();
+  }
+}
+
+function page(name: string, html = `<ion-header><ion-title>${name}</ion-title></ion-header>`): HTMLElement {
+  const el = document.createElement('div');
+  el.innerHTML = html;
+  document.body.append(el);
+  return el;
+}
+
+class Skin {}
+class CourseDetail {}
+
+type Loaders = ConstructorParameters<typeof GuardedStack>[1] & object;
+
+function loaders(overrides: Partial<Record<PageKey, () => Promise<Type<unknown>>>>): Loaders {
+  const missing = () => Promise.reject(new Error('not in this test'));
+  return new Proxy({} as Loaders, { get: (_t, key: string) => overrides[key as PageKey] ?? missing });
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('GuardedStack', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  describe('the double-tap guard', () => {
+    it('ignores a second push while the page code is still loading, and lets the next one through', async () => {
+      const code = deferred<Type<unknown>>();
+      const nav = new FakeStack();
+      const stack = new GuardedStack(nav, loaders({ skin: () => code.promise }));
+
+      const first = stack.push('skin');
+      const second = stack.push('skin');
+      expect(await second).toBe(false);
+      code.resolve(Skin);
+      nav.transition.resolve();
+      expect(await first).toBe(true);
+      expect(nav.pushed).toEqual([[Skin, {}]]);
+
+      expect(await stack.push('skin')).toBe(true);
+      expect(nav.pushed).toHaveLength(2);
+    });
+
+    it('ignores a push while the transition of the one before is still running', async () => {
+      const nav = new FakeStack();
+      const stack = new GuardedStack(
+        nav,
+        loaders({ skin: async () => Skin, courseDetail: async () => CourseDetail }),
+      );
+      const first = stack.push('skin');
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+      expect(await stack.push('courseDetail', { selweek: 3 })).toBe(false);
+      nav.transition.resolve();
+      await first;
+      expect(nav.pushed.map(([component]) => component)).toEqual([Skin]);
+    });
+
+    it('guards each stack on its own: another stack pushes while this one is busy', async () => {
+      const code = deferred<Type<unknown>>();
+      const tab = new FakeStack();
+      const root = new FakeStack();
+      root.transition.resolve();
+      const tabStack = new GuardedStack(tab, loaders({ skin: () => code.promise }));
+      const rootStack = new GuardedStack(root, loaders({ courseDetail: async () => CourseDetail }));
+      const onTab = tabStack.push('skin');
+      expect(await rootStack.push('courseDetail', { selweek: 2 })).toBe(true);
+      expect(root.pushed).toEqual([[CourseDetail, { selweek: 2 }]]);
+      code.resolve(Skin);
+      tab.transition.resolve();
+      expect(await onTab).toBe(true);
+    });
+
+    it('starts the push at once: a single tap waits for nothing but the page code', async () => {
+      const nav = new FakeStack();
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      void stack.push('skin');
+      await tick();
+      expect(nav.pushed).toHaveLength(1);
+    });
+
+    it('lets the next tap try again when the page code could not be fetched', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const nav = new FakeStack();
+      nav.transition.resolve();
+      const load = vi
+        .fn<() => Promise<Type<unknown>>>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockResolvedValue(Skin);
+      const stack = new GuardedStack(nav, loaders({ skin: load }));
+      expect(await stack.push('skin')).toBe(false);
+      expect(await stack.push('skin')).toBe(true);
+      expect(nav.pushed).toEqual([[Skin, {}]]);
+    });
+  });
+
+  describe('the focus', () => {
+    it.each([
+      ['its title', '<ion-header><ion-title>换肤</ion-title></ion-header><button>x</button>', 'ION-TITLE'],
+      [
+        'its first control without a title',
+        '<p>text</p><button disabled>a</button><button>b</button>',
+        'BUTTON',
+      ],
+    ])('moves into the new page: %s', async (_case, html, tag) => {
+      const nav = new FakeStack();
+      nav.transition.resolve();
+      nav.push = async (component, params) => {
+        nav.pushed.push([component, params]);
+        nav.pages.push(page('new', html));
+        return true;
+      };
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      await stack.push('skin');
+      const focused = document.activeElement as HTMLElement;
+      expect(focused.tagName).toBe(tag);
+      expect(nav.pages.at(-1)!.contains(focused)).toBe(true);
+      if (tag === 'BUTTON') expect(focused.textContent).toBe('b');
+      // Focusable by script, but kept out of the Tab order.
+      if (tag === 'ION-TITLE') expect(focused.tabIndex).toBe(-1);
+    });
+
+    it.each([
+      ['takes the focus back from the indicator that closes after the push', false, true],
+      ['leaves it alone once the student has tapped something', true, false],
+    ])('%s', async (_case, tapped, backOnTitle) => {
+      const nav = new FakeStack();
+      nav.transition.resolve();
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      await stack.push('skin');
+      const title = nav.pages.at(-1)!.querySelector('ion-title')!;
+      expect(document.activeElement).toBe(title);
+
+      // The indicator holds the focus while it is shown.
+      const loading = document.createElement('ion-loading');
+      const inside = document.createElement('button');
+      loading.append(inside);
+      document.body.append(loading);
+      inside.focus();
+      if (tapped) document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      // A toast closing is no reason to move the focus.
+      document.body.append(document.createElement('ion-toast'));
+      document.body.lastElementChild!.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+      expect(document.activeElement).toBe(inside);
+      loading.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+      expect(document.activeElement === title).toBe(backOnTitle);
+    });
+
+    it('goes back to the control that opened the page when the student comes back', async () => {
+      const nav = new FakeStack();
+      nav.transition.resolve();
+      const opener = document.createElement('button');
+      nav.pages[0]!.append(opener);
+      document.body.append(nav.pages[0]!);
+      opener.focus();
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      await stack.push('skin');
+      expect(document.activeElement).not.toBe(opener);
+
+      nav.pop();
+      await stack.changed();
+      expect(document.activeElement).toBe(opener);
+    });
+  });
+});
+
+describe('PageParams', () => {
+  it('takes the pages\u2019 inputs by name and type, and nothing else', () => {
+    const detail: PageParams<'courseDetail'> = {
+      activities: [],
+      selectSemester: '2024-2025-1',
+      selProjectId: 1,
+      selweek: '3',
+    };
+    const contact: PageParams<'register'> = { title: 'login' };
+    // @ts-expect-error a misspelt input is caught at the caller
+    const misspelt: PageParams<'courseDetail'> = { selWeek: 3 };
+    // @ts-expect-error an input takes only the type the page declares
+    const mistyped: PageParams<'register'> = { title: 1 };
+    // @ts-expect-error a page without inputs takes no parameters
+    const none: PageParams<'skin'> = { title: 'other' };
+    expect([detail, contact, misspelt, mistyped, none]).toHaveLength(5);
+  });
+});

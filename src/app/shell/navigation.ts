@@ -1,0 +1,207 @@
+import type { InputSignalWithTransform, Type } from '@angular/core';
+import type { LoginPage } from '../signin/login-page';
+import type { HomePage } from '../home/home-page';
+import type { AppListPage } from '../home/app-list-page';
+import type { SchedulePage } from '../timetable/schedule-page';
+import type { CourseDetailPage } from '../timetable/course-detail-page';
+import type { StudentListPage } from '../timetable/student-list-page';
+import type { GradePage } from '../grades/grade-page';
+import type { ExamPage } from '../grades/exam-page';
+import type { PersonalPage } from '../personal/personal-page';
+import type { SkinPage } from '../personal/skin-page';
+import type { AboutPage } from '../personal/about-page';
+import type { TechnicalSupPage } from '../personal/technical-sup-page';
+import type { RegisterPage } from '../personal/register-page';
+import type { TabsPage } from './tabs-page';
+import type { CalendarExportPage } from '../export/calendar-export-page';
+import { type LazyImport, lazyImport } from '../core/lazy-import';
+import { devLog } from '../core/logger';
+
+/** Every page that can be opened, by the key its callers name it with. Types only: nothing here loads a page. */
+interface PageClasses {
+  login: LoginPage;
+  tabs: TabsPage;
+  register: RegisterPage;
+  home: HomePage;
+  appList: AppListPage;
+  schedule: SchedulePage;
+  courseDetail: CourseDetailPage;
+  studentList: StudentListPage;
+  grade: GradePage;
+  exam: ExamPage;
+  personal: PersonalPage;
+  skin: SkinPage;
+  about: AboutPage;
+  technicalSup: TechnicalSupPage;
+  calendarExport: CalendarExportPage;
+}
+
+export type PageKey = keyof PageClasses;
+
+/**
+ * What a page may be opened with: its signal inputs, each with the type it accepts. A renamed or retyped input
+ * is a compile error at every caller; a page without inputs takes none.
+ */
+export type PageParams<K extends PageKey> = keyof InputsOf<PageClasses[K]> extends never
+  ? Record<string, never>
+  : InputsOf<PageClasses[K]>;
+
+type InputsOf<C> = {
+  [
+    P in keyof C as C[P] extends InputSignalWithTransform<infer _Read, infer _Accepted> ? P : never
+  ]?: C[P] extends InputSignalWithTransform<infer _Read, infer Accepted> ? Accepted : never;
+};
+
+type PageLoaders = { readonly [K in PageKey]: LazyImport<Type<PageClasses[K]>> };
+
+/**
+ * Every page but the first one shown is fetched only when it is opened, so the first screen downloads only
+ * what it draws; a fetch that failed (the network was gone) is tried again when the page is next opened.
+ */
+export const PAGES: PageLoaders = {
+  login: lazyImport(() => import('../signin/login-page').then((m) => m.LoginPage)),
+  tabs: lazyImport(() => import('./tabs-page').then((m) => m.TabsPage)),
+  register: lazyImport(() => import('../personal/register-page').then((m) => m.RegisterPage)),
+  home: lazyImport(() => import('../home/home-page').then((m) => m.HomePage)),
+  appList: lazyImport(() => import('../home/app-list-page').then((m) => m.AppListPage)),
+  schedule: lazyImport(() => import('../timetable/schedule-page').then((m) => m.SchedulePage)),
+  courseDetail: lazyImport(() => import('../timetable/course-detail-page').then((m) => m.CourseDetailPage)),
+  studentList: lazyImport(() => import('../timetable/student-list-page').then((m) => m.StudentListPage)),
+  grade: lazyImport(() => import('../grades/grade-page').then((m) => m.GradePage)),
+  exam: lazyImport(() => import('../grades/exam-page').then((m) => m.ExamPage)),
+  personal: lazyImport(() => import('../personal/personal-page').then((m) => m.PersonalPage)),
+  skin: lazyImport(() => import('../personal/skin-page').then((m) => m.SkinPage)),
+  about: lazyImport(() => import('../personal/about-page').then((m) => m.AboutPage)),
+  technicalSup: lazyImport(() => import('../personal/technical-sup-page').then((m) => m.TechnicalSupPage)),
+  calendarExport: lazyImport(() =>
+    import('../export/calendar-export-page').then((m) => m.CalendarExportPage),
+  ),
+};
+
+/** The tabs and their root pages, fetched in the background once the first page is drawn (see RootComponent). */
+export function prefetchMainPages(): void {
+  for (const key of ['tabs', 'home', 'schedule', 'appList', 'grade', 'personal'] as const) {
+    PAGES[key].prefetch();
+  }
+}
+
+/**
+ * How a page moves: it opens another page onto its own stack (the nearest enclosing one) or onto the root
+ * stack, which covers the tab bar, or goes back on its own stack. Pages inject this; tests hand in a fake.
+ */
+export abstract class Navigation {
+  /** Pushes `page` onto the calling page's own stack. Resolves false when the push was ignored or failed. */
+  abstract open<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean>;
+  /** Pushes `page` onto the root stack, above the tabs. */
+  abstract openOnRoot<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean>;
+  /** Pops the calling page's own stack. */
+  abstract back(): Promise<boolean>;
+}
+
+/** The part of the framework's navigation stack a `GuardedStack` drives. */
+export interface PushTarget {
+  push(component: Type<unknown>, params?: object | null): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+/**
+ * Controls a newly shown page may give the focus to, in document order, when it has no title. Text fields are
+ * left out: focused by script, they would open the phone's keyboard over a page the student has not yet seen.
+ */
+const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Overlays that take the focus while shown and give it back to whatever had it before, once closed. */
+const FOCUS_TAKING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet';
+
+/** The focused element, looked for inside shadow roots too: the framework's controls keep theirs there. */
+function focusedElement(doc: Document): HTMLElement | undefined {
+  let el: Element | null = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement && el !== doc.body ? el : undefined;
+}
+
+/** A new page's title takes the focus, so a screen reader announces where the student is; else its first control. */
+function focusPage(page: HTMLElement): void {
+  const title = page.querySelector<HTMLElement>('ion-header ion-title');
+  if (title) {
+    // Focusable by script only: the title does not join the Tab order.
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return;
+  }
+  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the focus into a newly shown page. A page often opens with its loading indicator, which takes the focus
+ * and, on closing, hands it back to what had it when the indicator began: often the control that was tapped, on
+ * the page now hidden. So the first such overlay to close after the push puts the focus into the page again,
+ * unless the student has tapped something or pressed a key meanwhile.
+ */
+function focusInto(page: HTMLElement | undefined): void {
+  if (!page?.isConnected) return;
+  const doc = page.ownerDocument;
+  focusPage(page);
+  const onDismiss = (event: Event): void => {
+    if (!(event.target instanceof Element) || !event.target.matches(FOCUS_TAKING_OVERLAYS)) return;
+    stop();
+    // Taken before the overlay gives the focus back, which it does only when nothing else has it.
+    if (page.isConnected && !page.classList.contains('ion-page-hidden')) focusPage(page);
+  };
+  const stop = (): void => {
+    doc.removeEventListener('didDismiss', onDismiss);
+    doc.removeEventListener('pointerdown', stop, true);
+    doc.removeEventListener('keydown', stop, true);
+  };
+  doc.addEventListener('didDismiss', onDismiss);
+  doc.addEventListener('pointerdown', stop, true);
+  doc.addEventListener('keydown', stop, true);
+}
+
+/**
+ * One navigation stack with the double-tap guard: while a push onto it is under way, the fetch of the page's
+ * code included, further pushes onto it are ignored, so a double tap opens one page. A single tap goes through
+ * at once. The guard is the stack's own; other stacks push freely meanwhile.
+ *
+ * It also moves the focus: into a newly pushed page, and back to the control that opened a page once the
+ * student comes back to the page it was on.
+ */
+export class GuardedStack {
+  private pushing = false;
+  private readonly openers = new WeakMap<HTMLElement, HTMLElement>();
+
+  constructor(
+    private readonly nav: PushTarget,
+    private readonly pages: { readonly [K in PageKey]: () => Promise<Type<unknown>> } = PAGES,
+  ) {}
+
+  async push<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
+    if (this.pushing) return false;
+    this.pushing = true;
+    const opener = focusedElement(document);
+    try {
+      const [component, below] = await Promise.all([this.pages[page](), this.nav.getActive()]);
+      const pushed = await this.nav.push(component, params ?? {});
+      if (pushed) {
+        if (below?.element && opener) this.openers.set(below.element, opener);
+        focusInto((await this.nav.getActive())?.element);
+      }
+      return pushed;
+    } catch (err: unknown) {
+      // Most likely the page's code could not be fetched; the next tap fetches it again.
+      devLog.warn(`could not open ${page}`, err);
+      return false;
+    } finally {
+      this.pushing = false;
+    }
+  }
+
+  /** Called when the stack has changed: on coming back to a page, its opener takes the focus again. */
+  async changed(): Promise<void> {
+    const page = (await this.nav.getActive())?.element;
+    const opener = page && this.openers.get(page);
+    if (!page || !opener) return;
+    this.openers.delete(page);
+    if (opener.isConnected) opener.focus({ preventScroll: true });
+  }
+}
