@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { e2eOutputDir, e2eReportFile } from './scripts/e2e-output.ts';
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH; never a browser downloaded by the test tool. */
 function chromiumPath(): string {
@@ -15,8 +16,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
-// A run on its own port keeps its results apart, so that runs side by side do not clear each other's.
-const outputDir = process.env['E2E_PORT'] ? `test-results/port-${port}` : 'test-results';
+const outputDir = e2eOutputDir();
 export const baseURL = `http://127.0.0.1:${port}`;
 
 const launchOptions = {
@@ -39,7 +39,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: `${outputDir}/e2e-report.json` }]],
+  reporter: [['list'], ['json', { outputFile: e2eReportFile() }]],
   use: {
     baseURL,
     locale: 'zh-CN',

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { e2eReportFile } from './e2e-output.ts';
 
 interface Outcome {
   passed: number;
@@ -39,7 +40,7 @@ function nodeTestCounts(output: string, ok: boolean): Outcome {
 }
 
 function playwrightCounts(_output: string, ok: boolean): Outcome {
-  const report = 'test-results/e2e-report.json';
+  const report = e2eReportFile();
   if (!existsSync(report)) return { passed: 0, failed: 1 };
   const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number };
@@ -90,7 +91,7 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const summary: string[] = [];
-rmSync('test-results/e2e-report.json', { force: true });
+rmSync(e2eReportFile(), { force: true });
 
 for (const step of steps) {
   if (only.length && !only.some((o) => step.name.includes(o))) continue;
