@@ -1,6 +1,7 @@
-import type { Injector } from '@angular/core';
+import { EnvironmentInjector, type Injector, createEnvironmentInjector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
@@ -21,4 +22,24 @@ export async function loadingController(injector: Injector): Promise<LoadingCont
 export async function toastController(injector: Injector): Promise<ToastController> {
   const { ToastController } = await import('@ionic/angular/toast-controller');
   return injector.get(ToastController);
+}
+
+/** The popover controller made for each application injector, where nothing provides one of its own. */
+const popovers = new WeakMap<EnvironmentInjector, PopoverController>();
+
+/**
+ * The framework does not provide its popover controller from the root, and providing it there would put the
+ * popover into the first download; so it is made here, once, the first time a popover opens.
+ */
+export async function popoverController(injector: Injector): Promise<PopoverController> {
+  const { PopoverController } = await import('@ionic/angular/popover-controller');
+  const provided = injector.get(PopoverController, null);
+  if (provided) return provided;
+  const root = injector.get(EnvironmentInjector);
+  let controller = popovers.get(root);
+  if (!controller) {
+    controller = createEnvironmentInjector([PopoverController], root).get(PopoverController);
+    popovers.set(root, controller);
+  }
+  return controller;
 }

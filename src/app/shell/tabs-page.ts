@@ -4,7 +4,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { GlobalState } from '../core/global-state';
 import { Pages } from './pages';
@@ -29,9 +28,6 @@ const icon = (name: string) => `assets/images/student/${name}.svg`;
   selector: 'tabs-page',
   imports: [IonNav, IonTab, IonTabBar, IonTabButton, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  // The project choosers of the tabs' pages open popovers; the app's root providers leave this controller out
-  // so that the first screen does not download the popover.
-  providers: [PopoverController],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
 })
