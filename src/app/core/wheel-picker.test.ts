@@ -1,17 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { WheelPicker, type WheelColumn } from './wheel-picker';
+import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders } from '../../testing/providers';
-
-// jsdom has no IntersectionObserver; the wheel uses one only to learn when it becomes visible.
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 @Component({
   imports: [WheelPicker],
