@@ -12,8 +12,6 @@ export default tseslint.config(
       'android/',
       'ios/',
       'test-results/',
-      'playwright-report/',
-      'bench/out/',
     ],
   },
   {
