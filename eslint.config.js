@@ -5,14 +5,7 @@ import angular from 'angular-eslint';
 
 export default tseslint.config(
   {
-    ignores: [
-      'www/',
-      '.angular/',
-      'node_modules/',
-      'android/',
-      'ios/',
-      'test-results/',
-    ],
+    ignores: ['www/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/'],
   },
   {
     files: ['**/*.ts'],
