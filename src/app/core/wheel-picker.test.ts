@@ -186,7 +186,8 @@ describe('WheelPicker', () => {
       const fixture = await setup(semesterWeeks, '41 2');
       await open(fixture);
       await turn(fixture, 'ancestor', '42');
-      await sheet()!.dismiss(undefined, 'backdrop');
+      // A sheet still on its way up refuses to close; the tap outside comes once it is up.
+      await vi.waitFor(async () => expect(await sheet()!.dismiss(undefined, 'backdrop')).toBe(true));
       await fixture.whenStable();
       expect(fixture.componentInstance.picked).not.toHaveBeenCalled();
       expect(fixture.componentInstance.value()).toBe('41 2');
