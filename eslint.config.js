@@ -5,16 +5,7 @@ import angular from 'angular-eslint';
 
 export default tseslint.config(
   {
-    ignores: [
-      'www/',
-      '.angular/',
-      'node_modules/',
-      'android/',
-      'ios/',
-      'test-results/',
-      'playwright-report/',
-      'bench/out/',
-    ],
+    ignores: ['www/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/'],
   },
   {
     files: ['**/*.ts'],

@@ -1,18 +1,55 @@
-import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { type EnvironmentProviders, type Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { appConfig } from '../app/app.config';
+import { Device, type HandOver } from '../app/core/device/device';
+
+/** A browser without a native shell, whose device services do nothing: tests that use one hand in their own fake. */
+class QuietDevice extends Device {
+  readonly kind = 'web' as const;
+  readonly native = false;
+  async installedVersion(): Promise<string | undefined> {
+    return undefined;
+  }
+  async networkType(): Promise<string> {
+    return 'wifi';
+  }
+  async hideSplash(): Promise<void> {}
+  async externalDataDirectory(): Promise<string | undefined> {
+    return undefined;
+  }
+  async ensureFolder(): Promise<boolean> {
+    return false;
+  }
+  async download(): Promise<boolean> {
+    return false;
+  }
+  async fileInfo(): Promise<undefined> {
+    return undefined;
+  }
+  async deleteFile(): Promise<boolean> {
+    return false;
+  }
+  async listFiles(): Promise<string[]> {
+    return [];
+  }
+  async openFile(): Promise<void> {}
+  async shareCalendarFile(): Promise<HandOver> {
+    return 'failed';
+  }
+  async discardCalendarFiles(): Promise<void> {}
+  async openInBrowser(): Promise<void> {}
+  async takeBackButton(): Promise<void> {}
+  async exitApp(): Promise<void> {}
+}
 
 /**
- * What every component test stands on: the client's zoneless change detection and the framework in the look
- * the client uses everywhere; with `http`, requests go to `HttpTestingController` instead of the network.
+ * What every component test stands on: the client's own providers, as the app starts with them, so that a fault
+ * in that wiring fails the tests. Only what must not run in a test is replaced: the device (a quiet browser,
+ * unless a test provides its fake after these) and the network (every request waits in `HttpTestingController`).
+ * The option `http` is what tests that send requests say; no request reaches the network either way.
  */
-export function testProviders({ http = false } = {}): (Provider | EnvironmentProviders)[] {
-  return [
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-    ...(http ? [provideHttpClient(), provideHttpClientTesting()] : []),
-  ];
+export function testProviders(_options: { http?: boolean } = {}): (Provider | EnvironmentProviders)[] {
+  return [...appConfig.providers, provideHttpClientTesting(), { provide: Device, useClass: QuietDevice }];
 }
 
 /** Answer envelopes as the service sends them. */

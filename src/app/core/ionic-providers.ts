@@ -11,8 +11,8 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 /**
  * The screen framework's start-up, as its own `provideIonicAngular` does it, less three things this client has
  * no use for at start: the router's input binding (which would put the whole router into the first download),
- * and the modal and popover controllers (which would put both overlays there). A page that opens a popover
- * through `PopoverController` finds it provided by the page that holds its stack (see TabsPage).
+ * and the modal and popover controllers (which would put both overlays there). A page opens a popover through
+ * `popoverController` (core/overlay-controllers.ts), which makes the controller with the first popover.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,14 +1,16 @@
-import { isDevMode } from '@angular/core';
-
-/** Notes for developers only: silent in production builds, never shown to the student. */
+/**
+ * Notes for developers only, never shown to the student: the request layer's notes on some failures and the
+ * dumps of what a page is about to draw. They are written in production builds too, so that a fault met on a
+ * student's phone can be read from its console (a remote inspector, or the system log of the native shells).
+ */
 export const devLog = {
   log(...args: unknown[]): void {
-    if (isDevMode()) console.log(...args);
+    console.log(...args);
   },
   warn(...args: unknown[]): void {
-    if (isDevMode()) console.warn(...args);
+    console.warn(...args);
   },
   error(...args: unknown[]): void {
-    if (isDevMode()) console.error(...args);
+    console.error(...args);
   },
 };

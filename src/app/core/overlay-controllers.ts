@@ -1,12 +1,14 @@
-import type { Injector } from '@angular/core';
+import { EnvironmentInjector, type Injector, createEnvironmentInjector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { lazyImport } from './lazy-import';
 
 const alertModule = lazyImport(() => import('@ionic/angular/alert-controller'));
 const loadingModule = lazyImport(() => import('@ionic/angular/loading-controller'));
 const toastModule = lazyImport(() => import('@ionic/angular/toast-controller'));
+const popoverModule = lazyImport(() => import('@ionic/angular/popover-controller'));
 
 /**
  * The overlay controllers, fetched with their first use rather than with the page that may use them: a page
@@ -36,4 +38,25 @@ export function prefetchOverlays(): void {
   alertModule.prefetch();
   loadingModule.prefetch();
   toastModule.prefetch();
+  popoverModule.prefetch();
+}
+
+/** The popover controller made for each application injector, where nothing provides one of its own. */
+const popovers = new WeakMap<EnvironmentInjector, PopoverController>();
+
+/**
+ * The framework does not provide its popover controller from the root, and providing it there would put the
+ * popover into the first download; so it is made here, once, the first time a popover opens.
+ */
+export async function popoverController(injector: Injector): Promise<PopoverController> {
+  const { PopoverController } = await popoverModule();
+  const provided = injector.get(PopoverController, null);
+  if (provided) return provided;
+  const root = injector.get(EnvironmentInjector);
+  let controller = popovers.get(root);
+  if (!controller) {
+    controller = createEnvironmentInjector([PopoverController], root).get(PopoverController);
+    popovers.set(root, controller);
+  }
+  return controller;
 }

@@ -1,17 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { WheelPicker, type WheelColumn } from './wheel-picker';
+import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders } from '../../testing/providers';
-
-// jsdom has no IntersectionObserver; the wheel uses one only to learn when it becomes visible.
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 @Component({
   imports: [WheelPicker],
@@ -217,7 +208,8 @@ describe('WheelPicker', () => {
       const fixture = await setup(semesterWeeks, '41 2');
       await open(fixture);
       await turn(fixture, 'ancestor', '42');
-      await sheet()!.dismiss(undefined, 'backdrop');
+      // A sheet still on its way up refuses to close; the tap outside comes once it is up.
+      await vi.waitFor(async () => expect(await sheet()!.dismiss(undefined, 'backdrop')).toBe(true));
       await fixture.whenStable();
       expect(fixture.componentInstance.picked).not.toHaveBeenCalled();
       expect(fixture.componentInstance.value()).toBe('41 2');

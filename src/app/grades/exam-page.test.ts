@@ -1,4 +1,3 @@
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { LoadingController, PopoverController } from '@ionic/angular';
@@ -8,7 +7,9 @@ import { WheelPicker } from '../core/wheel-picker';
 import { provideFakeNavigation } from '../../testing/fake-navigation';
 import { ExamPage } from './exam-page';
 import type { ExamArrangement } from './records';
+import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders, ok, data, failed } from '../../testing/providers';
+import { requestQueue } from '../../testing/requests';
 
 const ROOT = '/appservice';
 const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
@@ -33,20 +34,9 @@ const exams = [
   exam('程序设计', { exam_type: '补考（二）', is_completed: true }),
 ];
 
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-
 describe('ExamPage', () => {
   let fixture: ComponentFixture<ExamPage>;
-  let backend: HttpTestingController;
   let loading: { create: ReturnType<typeof vi.fn> };
-  let open: TestRequest[];
 
   beforeEach(async () => {
     vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
@@ -57,7 +47,6 @@ describe('ExamPage', () => {
         dismiss: vi.fn(async () => true),
       })),
     };
-    open = [];
     TestBed.configureTestingModule({
       providers: [
         ...testProviders({ http: true }),
@@ -70,15 +59,13 @@ describe('ExamPage', () => {
         { provide: PopoverController, useValue: { create: vi.fn() } },
       ],
     });
-    backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ExamPage);
     await settle();
   });
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    expect(collect().map((r) => r.request.urlWithParams)).toEqual([]);
-    backend.verify();
+    requests.expectNoneWaiting();
   });
 
   async function settle(): Promise<void> {
@@ -86,18 +73,8 @@ describe('ExamPage', () => {
     await fixture.whenStable();
   }
 
-  function collect(): TestRequest[] {
-    open = open.concat(backend.match(() => true));
-    return open;
-  }
-  const sent = () => collect().map((r) => `${r.request.method} ${r.request.urlWithParams}`);
-  async function answer(url: string, body: object): Promise<void> {
-    const matching = collect().filter((r) => r.request.url.split('?')[0] === url);
-    expect(matching.length).toBe(1);
-    open = open.filter((r) => r !== matching[0]);
-    matching[0].flush(body);
-    await settle();
-  }
+  const requests = requestQueue(settle);
+  const { sent, answer } = requests;
 
   async function load(list: unknown = exams): Promise<void> {
     await answer(PROJECTS, data([{ id: 7, name: '主修' }]));

@@ -1,4 +1,3 @@
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { LoadingController, PopoverController } from '@ionic/angular';
@@ -10,7 +9,9 @@ import { WheelPicker } from '../core/wheel-picker';
 import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { GradePage } from './grade-page';
 import type { LessonScore, SemesterScoreList } from './records';
+import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders, ok, data, failed } from '../../testing/providers';
+import { requestQueue } from '../../testing/requests';
 
 const ROOT = '/appservice';
 const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
@@ -62,18 +63,8 @@ const oneSemester: SemesterScoreList = {
   ],
 };
 
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-
 describe('GradePage', () => {
   let fixture: ComponentFixture<GradePage>;
-  let backend: HttpTestingController;
   let loading: { create: ReturnType<typeof vi.fn> };
   let nav: FakeNavigation;
   let popover: { create: ReturnType<typeof vi.fn> };
@@ -107,7 +98,6 @@ describe('GradePage', () => {
         { provide: PopoverController, useValue: popover },
       ],
     });
-    backend = TestBed.inject(HttpTestingController);
     nav = TestBed.inject(FakeNavigation);
   }
 
@@ -123,9 +113,7 @@ describe('GradePage', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
-    expect(collect().map((r) => r.request.urlWithParams)).toEqual([]);
-    open = [];
-    backend.verify();
+    requests.expectNoneWaiting();
   });
 
   async function settle(): Promise<void> {
@@ -133,26 +121,8 @@ describe('GradePage', () => {
     await fixture.whenStable();
   }
 
-  /** Requests sent and not answered yet, in the order sent. */
-  let open: TestRequest[] = [];
-  function collect(): TestRequest[] {
-    open = open.concat(backend.match(() => true));
-    return open;
-  }
-  const sent = () => collect().map((r) => `${r.request.method} ${r.request.urlWithParams}`);
-
-  /** Answers the one open request to `url` (without its query). */
-  async function answer(url: string, body: object): Promise<void> {
-    const matching = collect().filter((r) => r.request.url.split('?')[0] === url);
-    expect(matching.length).toBe(1);
-    flush(matching[0], body);
-    await settle();
-  }
-  function flush(request: TestRequest, body: object): void {
-    open = open.filter((r) => r !== request);
-    request.flush(body);
-  }
-  const flushAll = (body: object) => collect().forEach((r) => flush(r, body));
+  const requests = requestQueue(settle);
+  const { pending: collect, sent, answer, flush, flushAll } = requests;
 
   async function load(scores: SemesterScoreList = oneSemester): Promise<void> {
     await answer(PROJECTS, data(projects));

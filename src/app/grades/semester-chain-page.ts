@@ -1,7 +1,7 @@
-import { inject, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { Injector, inject, signal } from '@angular/core';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { popoverController } from '../core/overlay-controllers';
 import { chooseProject } from '../core/project-popover';
 import { type SessionRecord, isValidForCoursePages } from '../core/session';
 import type { WheelColumn } from '../core/wheel-picker';
@@ -32,7 +32,7 @@ export abstract class SemesterChainPage {
   protected readonly global = inject(GlobalState);
   protected readonly httpService = inject(HttpService);
   private readonly navigation = inject(Navigation);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
 
   user: SessionRecord | undefined;
   readonly projectList = signal<ProjectRecord[]>([]);
@@ -114,7 +114,7 @@ export abstract class SemesterChainPage {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const choice = await chooseProject(this.popoverCtrl, event, this.projectList());
+    const choice = await chooseProject(await popoverController(this.injector), event, this.projectList());
     if (!choice) return;
     this.projectId.set(choice.projId ?? '');
     void this.getSemesterData(this.projectId());

@@ -1,5 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, Injector, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { alertController } from '../core/overlay-controllers';
 import type { SessionRecord } from '../core/session';
 import { NO_THEME_HEADER_IMAGE, THEMES } from '../core/themes';
 import { Navigation } from '../shell/navigation';
@@ -24,7 +24,7 @@ const icon = (name: string) => `assets/images/student/personal/${name}.svg`;
 })
 export class PersonalPage {
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly device = inject(Device);
   protected readonly global = inject(GlobalState);
   private readonly versionService = inject(VersionService);
@@ -65,7 +65,9 @@ export class PersonalPage {
   }
 
   async cleanCache(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       message: '是否清理缓存?',
       // A dialog without a title is otherwise announced without a name.
       htmlAttributes: { 'aria-label': '清除缓存' },

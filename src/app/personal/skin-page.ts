@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, Injector, inject } from '@angular/core';
 import { BackButtonComponent } from '../core/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
 import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
+import { alertController } from '../core/overlay-controllers';
 
 interface Skin {
   label: string;
@@ -37,11 +37,13 @@ export const SKINS: readonly Skin[] = [
 })
 export class SkinPage {
   protected readonly global = inject(GlobalState);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   protected readonly skins = SKINS;
 
   async confirmColor(themeId: string, label: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       message: '确认更换主题为' + label + '?',
       // A dialog without a title is otherwise announced without a name.
       htmlAttributes: { 'aria-label': '更换主题' },

@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
+import { loadingController } from '../core/overlay-controllers';
 import { describeFailure, unwrapEnvelope } from './envelope';
 import { toBodyString, toQueryString, type RequestParams } from './form-encoding';
 
@@ -19,7 +19,7 @@ const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-u
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly http = inject(HttpClient);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly msgUtil = inject(MsgUtils);
 
   /** The indicator most recently put up. Each request dismisses its own, so overlapping ones cannot strand one. */
@@ -110,14 +110,16 @@ export class HttpService {
    * indicator is up means it can never be left on screen.
    */
   private presentIndicator(content: string): Promise<HTMLIonLoadingElement | undefined> {
-    return this.loadingCtrl.create({ spinner: 'circles', message: content }).then(
-      async (loading) => {
-        this.loading = loading;
-        await loading.present();
-        return loading;
-      },
-      () => undefined,
-    );
+    return loadingController(this.injector)
+      .then((loadingCtrl) => loadingCtrl.create({ spinner: 'circles', message: content }))
+      .then(
+        async (loading) => {
+          this.loading = loading;
+          await loading.present();
+          return loading;
+        },
+        () => undefined,
+      );
   }
 
   private async dismiss(indicator: Promise<HTMLIonLoadingElement | undefined> | undefined): Promise<void> {

@@ -12,7 +12,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { GlobalState } from '../core/global-state';
 import { devLog } from '../core/logger';
@@ -81,9 +80,6 @@ const TABS: readonly TabSpec[] = [
   selector: 'tabs-page',
   imports: [IonNav, StackNavigation, IonTab, IonTabBar, IonTabButton, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  // The project choosers of the tabs' pages open popovers; the app's root providers leave this controller out
-  // so that the first screen does not download the popover.
-  providers: [PopoverController],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
 })

@@ -1,4 +1,4 @@
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { LoadingController, PopoverController } from '@ionic/angular';
@@ -9,22 +9,15 @@ import { WheelPicker } from '../core/wheel-picker';
 import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import type { ScheduleActivity, SemesterWeekList } from './records';
 import { SchedulePage } from './schedule-page';
+import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders, data } from '../../testing/providers';
+import { requestQueue } from '../../testing/requests';
 
 const ROOT = '/appservice';
 const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
 const SEMESTERS = `${ROOT}/home/publicdata/getSemesterAndWeekList.action`;
 const MAX_UNIT = `${ROOT}/home/publicdata/getMaxUnit.action`;
 const WEEK = `${ROOT}/home/schedule/getWeekSchedule.action`;
-
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 function act(
   id: number,
@@ -70,7 +63,6 @@ const week2 = [
 
 describe('SchedulePage', () => {
   let fixture: ComponentFixture<SchedulePage>;
-  let backend: HttpTestingController;
   let msgUtils: { alert: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
   let loading: { create: ReturnType<typeof vi.fn> };
   let popover: { create: ReturnType<typeof vi.fn> };
@@ -105,15 +97,12 @@ describe('SchedulePage', () => {
         { provide: PopoverController, useValue: popover },
       ],
     });
-    backend = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(SchedulePage);
     await settle();
   });
 
   afterEach(() => {
-    expect(pending().map(describeRequest), 'requests left unanswered').toEqual([]);
-    open = [];
-    backend.verify();
+    requests.expectNoneWaiting(describeRequest);
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -124,33 +113,9 @@ describe('SchedulePage', () => {
     await fixture.whenStable();
   }
 
-  /** Requests taken from the testing backend and not yet answered, in the order sent. */
-  let open: TestRequest[] = [];
-
-  /** Every request waiting now, in the order sent. */
-  function pending(): TestRequest[] {
-    open.push(...backend.match(() => true));
-    return [...open];
-  }
+  const requests = requestQueue(settle);
+  const { pending, answerOldest: answer, answerAll } = requests;
   const describeRequest = (r: TestRequest) => `${r.request.url} ${r.request.body}`;
-
-  /** Answers the oldest waiting request to `url`. */
-  async function answer(url: string, body: object, expectedBody?: string): Promise<void> {
-    pending();
-    const index = open.findIndex((r) => r.request.url === url);
-    expect(index, `a waiting request to ${url}`).toBeGreaterThanOrEqual(0);
-    const [request] = open.splice(index, 1);
-    if (expectedBody !== undefined) expect(request.request.body).toBe(expectedBody);
-    request.flush(body);
-    await settle();
-  }
-
-  /** Answers every waiting request in the order sent. */
-  async function answerAll(body: (r: TestRequest) => object): Promise<void> {
-    for (const request of pending()) request.flush(body(request));
-    open = [];
-    await settle();
-  }
 
   /** The first load up to the two parallel requests, answered as given (max unit first unless told). */
   async function load(

@@ -2,6 +2,7 @@ import {
   type AfterViewInit,
   Component,
   type ElementRef,
+  Injector,
   afterRenderEffect,
   computed,
   inject,
@@ -22,13 +23,13 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, ellipsisHorizontal } from 'ionicons/icons';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
+import { popoverController } from '../core/overlay-controllers';
 import { chooseProject } from '../core/project-popover';
 import { type SessionRecord } from '../core/session';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
@@ -99,7 +100,7 @@ export class SchedulePage implements AfterViewInit {
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
   private readonly navigation = inject(Navigation);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
 
   readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   projectInfo: ProjectRecord[] = [];
@@ -383,7 +384,7 @@ export class SchedulePage implements AfterViewInit {
 
   /** The project chooser; choosing even the project already shown reloads it from its current week. */
   async presentPopover(event: Event): Promise<void> {
-    const choice = await chooseProject(this.popoverCtrl, event, this.projectInfo);
+    const choice = await chooseProject(await popoverController(this.injector), event, this.projectInfo);
     if (!choice) return;
     this.selProjectId = choice.projId ?? '';
     void this.getSemesterweek(this.selProjectId);

@@ -61,7 +61,12 @@ describe('StudentListPage', () => {
   }
 
   it('asks once for the class, with the indicator, and numbers the students in the answer order', async () => {
-    expect(loading.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: '加载中...' }));
+    // The indicator comes up once its overlay's code has loaded, which the page's first turn does not wait for.
+    await vi.waitFor(() =>
+      expect(loading.create).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ message: '加载中...' }),
+      ),
+    );
     await answer({
       code: '1000',
       obj: {

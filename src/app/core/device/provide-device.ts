@@ -13,21 +13,52 @@ export function provideDevice(): (Provider | EnvironmentProviders)[] {
       provide: Device,
       useFactory: () => {
         const shell = nativeShell();
-        return shell ? lazyNativeDevice(shell) : new WebDevice();
+        return shell
+          ? lazyDevice(shell, () => import('./capacitor-device').then((m) => new m.CapacitorDevice()))
+          : new WebDevice();
       },
     },
   ];
 }
 
-function lazyNativeDevice(kind: Device['kind']): Device {
-  const loaded = import('./capacitor-device').then((m) => new m.CapacitorDevice());
-  return new Proxy({ kind, native: true } as Device, {
-    get(target, property) {
-      if (property in target) {
-        return target[property as keyof Device];
-      }
-      return (...args: unknown[]) =>
-        loaded.then((device) => (device[property as keyof Device] as (...a: unknown[]) => unknown)(...args));
-    },
-  });
+type DeviceMethod = {
+  [K in keyof Device]: Device[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Device];
+
+/**
+ * Every method of `Device`, spelled out because an abstract class keeps no names at run time. The type makes
+ * the list complete: a method added to the interface and missing here does not compile.
+ */
+const DEVICE_METHODS = {
+  installedVersion: true,
+  networkType: true,
+  hideSplash: true,
+  externalDataDirectory: true,
+  ensureFolder: true,
+  download: true,
+  fileInfo: true,
+  deleteFile: true,
+  listFiles: true,
+  openFile: true,
+  shareCalendarFile: true,
+  discardCalendarFiles: true,
+  openInBrowser: true,
+  takeBackButton: true,
+  exitApp: true,
+} satisfies Record<DeviceMethod, true>;
+
+/**
+ * A device whose methods wait for the real one to load. It is a plain object that has exactly the interface's
+ * members: anything asked about other names (a `then`, a framework's `ngOnDestroy`) must find nothing there.
+ */
+export function lazyDevice(kind: Device['kind'], load: () => Promise<Device>): Device {
+  const loaded = load();
+  const device: Record<string, unknown> = { kind, native: true };
+  for (const name of Object.keys(DEVICE_METHODS) as DeviceMethod[]) {
+    device[name] = async (...args: unknown[]) => {
+      const real = await loaded;
+      return (real[name] as (...a: unknown[]) => unknown).apply(real, args);
+    };
+  }
+  return device as unknown as Device;
 }

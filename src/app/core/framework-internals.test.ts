@@ -1,0 +1,165 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, makeEnvironmentProviders, viewChild } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { Config, provideIonicAngular } from '@ionic/angular';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { BackButtonComponent } from './back-button';
+import { provideIonic } from './ionic-providers';
+import { testProviders } from '../../testing/providers';
+
+// Each block checks one thing the client takes from the screen framework below its documented surface (listed
+// with the reasons in docs/framework-internals.md); a framework upgrade that changes it fails here first.
+
+/** Lets the framework's elements upgrade and its promise chains run. */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await fixture.whenStable();
+}
+
+@Component({
+  selector: 'titled-page',
+  template: `<p class="title">{{ title() }}</p>`,
+})
+class TitledPage {
+  readonly title = input('none');
+}
+
+@Component({
+  selector: 'back-page',
+  imports: [BackButtonComponent],
+  template: `<ion-back-button class="back">返回</ion-back-button>
+    <p class="title">second</p>`,
+})
+class BackPage {}
+
+@Component({
+  imports: [IonNav],
+  template: `<ion-nav [animated]="false" />`,
+})
+class StackHostComponent {
+  readonly nav = viewChild.required(IonNav);
+}
+
+async function stack(): Promise<{ fixture: ComponentFixture<StackHostComponent>; nav: IonNav }> {
+  TestBed.configureTestingModule({ providers: testProviders() });
+  const fixture = TestBed.createComponent(StackHostComponent);
+  await settle(fixture);
+  return { fixture, nav: fixture.componentInstance.nav() };
+}
+
+const titles = (fixture: ComponentFixture<unknown>) =>
+  Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.title')).map((p) => p.textContent);
+
+describe('the framework start-up of our own (core/ionic-providers.ts)', () => {
+  it('hands navigation parameters to signal inputs, through the Angular delegate', async () => {
+    const { fixture, nav } = await stack();
+    await nav.setRoot(TitledPage, { title: '课程详情' });
+    await settle(fixture);
+    expect(titles(fixture)).toEqual(['课程详情']);
+  });
+
+  it('sets the look the client is drawn in and lets the framework show its elements', async () => {
+    await stack();
+    const config = TestBed.inject(Config);
+    expect([config.get('mode'), config.get('backButtonText')]).toEqual(['ios', '']);
+    expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
+  });
+
+  it('provides what the framework`s own start-up does, less only what it leaves out on purpose', () => {
+    // The provider list of environment providers is Angular's internal; reading it is the point of the check.
+    const tokens = (providers: unknown): string[] =>
+      ((providers as { ɵproviders?: unknown[] }).ɵproviders ?? []).flatMap((p): string[] => {
+        if ((p as { ɵproviders?: unknown }).ɵproviders) return tokens(p);
+        const token = (p as { provide?: unknown }).provide ?? p;
+        return [(token as { name?: string }).name || String(token)];
+      });
+    const ours = tokens(provideIonic({}));
+    // The router's input binding and the modal and popover controllers stay out of the first download.
+    const leftOut = [
+      'ModalController',
+      'PopoverController',
+      ...tokens(makeEnvironmentProviders([provideComponentInputBinding()])),
+    ];
+    const theirs = tokens(provideIonicAngular({})).filter((name: string) => !leftOut.includes(name));
+    expect(ours).toEqual(expect.arrayContaining([ConfigToken.toString(), AngularDelegate.name]));
+    expect(new Set(ours)).toEqual(new Set(theirs));
+  });
+});
+
+describe('the back button of our own (core/back-button.ts)', () => {
+  it('pops the stack it stands in, without the router', async () => {
+    const { fixture, nav } = await stack();
+    await nav.setRoot(TitledPage, { title: 'first' });
+    await nav.push(BackPage);
+    await settle(fixture);
+    const element = (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!;
+    expect(await element.getLength()).toBe(2);
+    const back = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-back-button.back')!;
+    // The element takes the tap once it has drawn itself.
+    await vi.waitFor(() => expect(back.shadowRoot?.querySelector('button')).toBeTruthy());
+    back.click();
+    await vi.waitFor(async () => expect(await element.getLength()).toBe(1));
+    await settle(fixture);
+    expect(titles(fixture)).toEqual(['first']);
+  });
+});
+
+defineTabs();
+
+@Component({
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-tabs (ionTabsDidChange)="changes.push($any($event).detail.tab)">
+    <ion-tab tab="one" [attr.tab]="'one'"><p>one</p></ion-tab>
+    <ion-tab tab="two" [attr.tab]="'two'"><p>two</p></ion-tab>
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button tab="one"><ion-label>一</ion-label></ion-tab-button>
+      <ion-tab-button tab="two"><ion-label>二</ion-label></ion-tab-button>
+    </ion-tab-bar>
+  </ion-tabs>`,
+})
+class TabsHostComponent {
+  readonly changes: string[] = [];
+}
+
+describe('the bare tabs element (shell/tabs-page.ts)', () => {
+  it('selects the tab of a tapped button, tells which, and answers which is selected', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const fixture = TestBed.createComponent(TabsHostComponent);
+    await settle(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    const tabs = el.querySelector('ion-tabs')!;
+    expect(await tabs.getSelected()).toBe('one');
+    el.querySelector<HTMLElement>('ion-tab-button[tab="two"]')!.click();
+    await settle(fixture);
+    expect(fixture.componentInstance.changes).toEqual(['one', 'two']);
+    expect(await tabs.getSelected()).toBe('two');
+    const active = (name: string) => el.querySelector<HTMLIonTabElement>(`ion-tab[tab="${name}"]`)!.active;
+    expect([active('one'), active('two')]).toEqual([false, true]);
+  });
+});
+
+describe('the framework`s global settings (home/home-page.ts)', () => {
+  it('are written through the object on window, and a stack built afterwards reads them', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const global = (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic
+      ?.config;
+    expect(global).toBeDefined();
+    const before = TestBed.inject(Config).get('swipeBackEnabled');
+    global!.set('swipeBackEnabled', false);
+    try {
+      expect(TestBed.inject(Config).getBoolean('swipeBackEnabled', true)).toBe(false);
+      const fixture = TestBed.createComponent(StackHostComponent);
+      await settle(fixture);
+      const element = (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!;
+      expect(element.swipeGesture).toBe(false);
+    } finally {
+      global!.set('swipeBackEnabled', before);
+    }
+  });
+});
