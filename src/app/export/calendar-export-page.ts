@@ -1,4 +1,4 @@
-import { type AfterViewInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { type AfterViewInit, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { BackButtonComponent } from '../core/back-button';
@@ -24,6 +23,7 @@ import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
+import { popoverController } from '../core/overlay-controllers';
 import { chooseProject } from '../core/project-popover';
 import { semesterLabel } from '../core/semester-label';
 import { type SessionRecord } from '../core/session';
@@ -97,7 +97,7 @@ export class CalendarExportPage implements AfterViewInit {
   protected readonly global = inject(GlobalState);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly device = inject(Device);
 
   readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
@@ -210,7 +210,7 @@ export class CalendarExportPage implements AfterViewInit {
 
   /** The project chooser; a choice loads that project's semesters with its current one chosen. */
   async presentPopover(event: Event): Promise<void> {
-    const choice = await chooseProject(this.popoverCtrl, event, this.projectInfo());
+    const choice = await chooseProject(await popoverController(this.injector), event, this.projectInfo());
     if (!choice) return;
     this.selProjectId.set(choice.projId ?? '');
     void this.getSemesterweek(this.selProjectId());

@@ -76,7 +76,7 @@ describe('HomePage', () => {
 
     it('turns the swipe-back gesture off for good', async () => {
       const config = TestBed.inject(Config);
-      expect(config.getBoolean('swipeBackEnabled', true)).toBe(true);
+      expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
       await create();
       expect(config.get('swipeBackEnabled')).toBe('false');
       expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);

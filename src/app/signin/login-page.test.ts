@@ -14,7 +14,6 @@ import {
   fakeLoading,
   fakePlatform,
 } from '../../testing/test-doubles';
-import { VersionService } from '../update/version-service';
 import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 
