@@ -117,10 +117,12 @@ describe('handleDataSchedule', () => {
       clash(2, 3, 1, 2),
       act(3, 3, 2, 2, { rooms: undefined, course_name: undefined }),
     ]);
-    expect(plain.name).toEqual([{ shortName: '高等数学\n', rooms: 'Hall 1Hall 2', breakAfter: false }]);
+    expect(plain.name).toEqual([
+      { shortName: '高等数学\n', rooms: 'Hall 1Hall 2', breakAfter: false, spoken: '高等数学 Hall 1 Hall 2' },
+    ]);
     expect(merged.name).toEqual([
-      { shortName: '课程2\n', rooms: 'R2', breakAfter: true },
-      { shortName: '', rooms: '', breakAfter: true },
+      { shortName: '课程2\n', rooms: 'R2', breakAfter: true, spoken: '课程2 R2' },
+      { shortName: '', rooms: '', breakAfter: true, spoken: '' },
     ]);
   });
 
@@ -152,6 +154,7 @@ function mergeByOwnUnits(activities: ScheduleActivity[]): TimetableCell[] {
       shortName: getSubName(a.course_name),
       rooms: (a.rooms ?? []).map((r) => r.name).join(''),
       breakAfter,
+      spoken: [a.course_name, ...(a.rooms ?? []).map((r) => r.name)].join(' '),
     });
     if (!t.is_conflict) {
       cells.push({

@@ -33,6 +33,8 @@ export interface ActivityContent {
   rooms: string;
   /** Members of a merged cell are each followed by one more line break. */
   breakAfter: boolean;
+  /** The whole course name and the rooms, as a screen reader says the activity. */
+  spoken: string;
 }
 
 export interface TimetableCell {
@@ -73,6 +75,9 @@ function contentOf(activity: ScheduleActivity, breakAfter: boolean): ActivityCon
     shortName: getSubName(activity.course_name),
     rooms: rooms.map((room) => room?.name ?? '').join(''),
     breakAfter,
+    spoken: [activity.course_name ?? '', ...rooms.map((room) => room?.name ?? '')]
+      .filter((part) => typeof part === 'string' && part !== '')
+      .join(' '),
   };
 }
 
