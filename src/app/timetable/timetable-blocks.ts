@@ -10,13 +10,16 @@ import type { GridLayout, PlacedBlock } from './timetable-layout';
 
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 
-/** What a screen reader says for a block: each member's course and rooms, then the day and the units. */
+/**
+ * What a screen reader says for a block: each member's course and rooms (members apart by a comma), then the day
+ * and the units: "高等数学 教一-101 周一 第1-2节".
+ */
 export function blockLabel({ cell }: PlacedBlock): string {
   const members = cell.name.map((part) => part.spoken).filter((spoken) => spoken !== '');
   const day = WEEKDAY_NAMES[cell.weekday - 1] ?? '';
   const units =
     cell.end_unit > cell.start_unit ? `第${cell.start_unit}-${cell.end_unit}节` : `第${cell.start_unit}节`;
-  return [...members, day, units].filter((part) => part !== '').join(' ');
+  return [members.join('，'), day, units].filter((part) => part !== '').join(' ');
 }
 
 /** One block: its members' short names in bold, each with its rooms below. Service texts go in as text only. */
