@@ -554,3 +554,71 @@ failingLoads.describe('odd answers', () => {
     );
   }
 });
+
+test.describe('drawing a dense week', () => {
+  interface Box {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+    bg: string;
+    border: string;
+    text: string;
+  }
+  /** 80 activities, most in clashes, and each block as the timetable drew it when blocks lay in the day cells. */
+  const reference = JSON.parse(
+    readFileSync(new URL('./fixtures/dense-week.json', import.meta.url), 'utf8'),
+  ) as {
+    activities: unknown[];
+    blocks: Record<string, Box[]>;
+  };
+  const weeks = Array.from({ length: 20 }, (_, i) => ({
+    index: i + 1,
+    begin_on: new Date(Date.UTC(2026, 7, 31 + 7 * i)).toISOString().slice(0, 10),
+  }));
+
+  for (const width of [320, 390, 430]) {
+    test(`at ${width} px puts every block where the day cells put it, with the same size, colours and text`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height: 900 });
+      await answerWith(page, '/home/schedule/getWeekSchedule.action', {
+        json: envelope(reference.activities),
+      });
+      await answerWith(page, '/home/publicdata/getMaxUnit.action', { json: envelope({ max_unit: 12 }) });
+      await answerWith(page, '/home/publicdata/getSemesterAndWeekList.action', {
+        json: envelope({
+          cur_semester_code: '2026-2027-1',
+          cur_week_index: 17,
+          semesters: [{ code: '2026-2027-1', year: '2026-2027', season: '秋', weeks }],
+        }),
+      });
+      await seedSession(page);
+      await page.goto('/');
+      await openTab(page, '课表');
+      await expect(schedule(page).locator('.course-div')).toHaveCount(reference.blocks[width]!.length);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settle(page);
+      const drawn = await schedule(page)
+        .locator('.course-div')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            const s = getComputedStyle(el);
+            return {
+              x: r.x,
+              y: r.y,
+              w: r.width,
+              h: r.height,
+              bg: s.backgroundColor,
+              border: s.borderTopStyle + s.borderTopColor,
+              text: (el as HTMLElement).innerText,
+            };
+          }),
+        );
+      drawn.sort((a, b) => a.x - b.x || a.y - b.y);
+      expect(drawn).toEqual(reference.blocks[width]);
+      await page.screenshot({ path: testInfo.outputPath(`dense-week-${width}.png`) });
+    });
+  }
+});
