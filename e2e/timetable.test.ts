@@ -622,3 +622,18 @@ test.describe('drawing a dense week', () => {
     });
   }
 });
+
+test.describe('narrow screens', () => {
+  for (const width of [320, 360, 390, 430]) {
+    test(`at ${width} px the title shows semester and week whole`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width, height: 800 });
+      const { week } = await openTimetable(page);
+      const text = title(page);
+      await expect(text).toHaveText(new RegExp(`第一学期 第${week}周$`));
+      // Cut off, the text would be wider than its box and end in an ellipsis.
+      expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await settle(page);
+      await page.screenshot({ path: testInfo.outputPath(`timetable-${width}.png`) });
+    });
+  }
+});
