@@ -395,19 +395,17 @@ test.describe('a timetable opened from another page', () => {
  * test's doing and no fault of the page; every other console error still fails the test.
  */
 const failingLoads = test.extend<{ failOnConsoleErrors: void }>({
-  failOnConsoleErrors: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-          problems.push(`console error: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-      await use();
-      expect(problems, 'console errors and uncaught exceptions').toEqual([]);
-    },
-    { auto: true },
-  ],
+  // Replaces the check of every test, and runs for every test as that one does.
+  failOnConsoleErrors: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        problems.push(`console error: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    await use();
+    expect(problems, 'console errors and uncaught exceptions').toEqual([]);
+  },
 });
 
 const envelope = (data: unknown) => ({ code: '1000', obj: { business_data: data }, error: '' });

@@ -208,20 +208,23 @@ export function activitiesOfCell(
   return activities.filter((activity) => keys.has(activityKey(activity)));
 }
 
-/** Lesson codes and the colours given to them, in the order given; lasts as long as its page and is never trimmed. */
+/**
+ * Lesson codes and the colours given to them; lasts as long as its page and is never trimmed. A code is added
+ * only when it is not there yet, so the first colour given to a lesson is the one it keeps.
+ */
 export class ColorMemory {
-  private readonly pairs: { lesson_code: string | undefined; color: string }[] = [];
+  private readonly pairs = new Map<string | undefined, string>();
 
   checkIsConfirm(lessonCode: string | undefined): boolean {
-    return this.pairs.some((pair) => pair.lesson_code === lessonCode);
+    return this.pairs.has(lessonCode);
   }
 
   getMapvalue(lessonCode: string | undefined): string | undefined {
-    return this.pairs.find((pair) => pair.lesson_code === lessonCode)?.color;
+    return this.pairs.get(lessonCode);
   }
 
   add(lessonCode: string | undefined, color: string): void {
-    this.pairs.push({ lesson_code: lessonCode, color });
+    if (!this.pairs.has(lessonCode)) this.pairs.set(lessonCode, color);
   }
 }
 
