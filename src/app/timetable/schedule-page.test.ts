@@ -123,7 +123,11 @@ describe('SchedulePage', () => {
 
   /** Lets the page's promise chains run on until they wait on the network again, then renders. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Requests wait for the next frame to have been painted.
+    for (let frame = 0; frame < 2; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     await fixture.whenStable();
   }
 

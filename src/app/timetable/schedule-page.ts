@@ -83,6 +83,16 @@ interface Completable {
   complete(): void | Promise<void>;
 }
 
+/**
+ * Runs `work` once the picture that the current task changes has been painted: a tap shows its effect (the new
+ * week in the heading, its dates) first, and what only follows from it (a request, its loading indicator, a log
+ * line) comes after.
+ */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** Everything the heading, the head dates and the picker show of one choice of project, semester and week. */
 interface Selection {
   projectId: string | number;
@@ -242,10 +252,10 @@ export class SchedulePage implements AfterViewInit {
     this.changeSelvalue();
   }
 
-  async getMaxUnit(projectId: string | number): Promise<void> {
+  async getMaxUnit(projectId: string | number, semester = this.selectSemester()): Promise<void> {
     const payload = await this.httpService.post<BusinessData<MaxUnitRecord>>(endpointUrl('getMaxUnit'), {
       projectId,
-      semestercode: this.selectSemester(),
+      semestercode: semester,
       userKey: this.currentUser?.userKey,
     });
     this.handleMaxUnitThings(payload);
@@ -272,13 +282,15 @@ export class SchedulePage implements AfterViewInit {
     const { semester, week } = parseSelection(selection);
     this.selectSemester.set(semester);
     if (semester !== previous) {
-      void this.getMaxUnit(this.selProjectId());
+      const projectId = this.selProjectId();
+      afterPaint(() => void this.getMaxUnit(projectId, semester));
     }
     this.week.set(week);
     const chosen = this.semesterList().find((s) => String(s.code) === semester);
     if (chosen) this.weeks.set(weeksOf(chosen));
     if (!this.setHeadDate()) return;
-    void this.getSchedule();
+    const asked = this.selection();
+    afterPaint(() => void this.getSchedule(asked));
   }
 
   /**
@@ -297,8 +309,8 @@ export class SchedulePage implements AfterViewInit {
     return true;
   }
 
-  async getSchedule(): Promise<void> {
-    const asked = this.selection();
+  /** Asks for the week of `asked`, by default the selection now shown. */
+  async getSchedule(asked = this.selection()): Promise<void> {
     const request = ++this.latestWeek;
     const payload = await this.httpService.post<BusinessData<ScheduleActivity[]>>(
       endpointUrl('getWeekSchedule'),
@@ -334,11 +346,15 @@ export class SchedulePage implements AfterViewInit {
   /** Replaces every block of the grid with the blocks of `scheduleList`. */
   drawSchedule(): void {
     const cells = handleDataSchedule(this.scheduleList());
-    devLog.log('timetable cells', cells);
     const colored = colorCells(cells, this.colorKV);
     this.drawn.set(colored);
-    const outside = colored.filter(({ cell }) => cell.start_unit > MAX_UNITS).map(({ cell }) => cell);
-    if (outside.length > 0) devLog.warn('timetable cells beyond the last unit row, not drawn', outside);
+    afterPaint(() => {
+      devLog.log('timetable cells', cells);
+      const outside = cells.filter((cell) => cell.start_unit > MAX_UNITS);
+      if (outside.length > 0) devLog.warn('timetable cells beyond the last unit row, not drawn', outside);
+      // A tap on a block should not wait for the course details' code to arrive.
+      void Pages.courseDetail();
+    });
   }
 
   private selection(): Selection {

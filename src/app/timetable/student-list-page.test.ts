@@ -60,14 +60,16 @@ describe('StudentListPage', () => {
     await fixture.whenStable();
   }
 
-  it('asks once for the class, with the indicator, and numbers the students in the answer order', async () => {
+  it('asks once for the class, with the indicator, and numbers the students in the answer order, skipping broken entries', async () => {
     expect(loading.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: '加载中...' }));
     await answer({
       code: '1000',
       obj: {
         business_data: [
           { name: '王五', gender: '男', adminclass_name: '计科2101' },
+          null,
           { name: '赵六', gender: '女', adminclass_name: '计科2102' },
+          '钱八',
           { name: '孙七' },
         ],
       },
