@@ -39,7 +39,9 @@ function nodeTestCounts(output: string, ok: boolean): Outcome {
 }
 
 function playwrightCounts(_output: string, ok: boolean): Outcome {
-  const report = 'test-results/e2e-report.json';
+  // A run on its own port writes its results apart (see playwright.config.ts).
+  const port = process.env['E2E_PORT'];
+  const report = port ? `test-results/port-${port}/e2e-report.json` : 'test-results/e2e-report.json';
   if (!existsSync(report)) return { passed: 0, failed: 1 };
   const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number };
