@@ -172,11 +172,9 @@ export class SchedulePage implements AfterViewInit {
   /** The cell id each block on screen opens when tapped. */
   private readonly cellIds = new WeakMap<Element, string>();
   /** The selection whose lessons are on screen: where a failed week goes back to. */
-  private shown: Selection | undefined;
+  private readonly shown = signal<Selection | undefined>(undefined);
   /** The latest week request, so that only its failure takes the page back. */
-  private latestWeek = 0;
-
-  private loaded = false;
+  private readonly latestWeek = signal(0);
 
   constructor() {
     afterRenderEffect({
@@ -200,9 +198,8 @@ export class SchedulePage implements AfterViewInit {
     });
   }
 
+  // Once per page: coming back to it reloads nothing.
   ngAfterViewInit(): void {
-    if (this.loaded) return;
-    this.loaded = true;
     void this.getProjectInfo();
   }
 
@@ -311,7 +308,8 @@ export class SchedulePage implements AfterViewInit {
 
   /** Asks for the week of `asked`, by default the selection now shown. */
   async getSchedule(asked = this.selection()): Promise<void> {
-    const request = ++this.latestWeek;
+    const request = this.latestWeek() + 1;
+    this.latestWeek.set(request);
     const payload = await this.httpService.post<BusinessData<ScheduleActivity[]>>(
       endpointUrl('getWeekSchedule'),
       {
@@ -328,10 +326,11 @@ export class SchedulePage implements AfterViewInit {
     if (list) {
       // The answer that came last decides what is shown, and the heading shows the week it brought.
       this.restore(asked);
-      this.shown = asked;
-    } else if (request === this.latestWeek && this.shown) {
+      this.shown.set(asked);
+    } else if (request === this.latestWeek()) {
       // Nothing came for the week asked for: the heading goes back to the week whose lessons are on screen.
-      this.restore(this.shown);
+      const shown = this.shown();
+      if (shown) this.restore(shown);
     }
     this.handleScheduleThings(list && { business_data: list });
   }
