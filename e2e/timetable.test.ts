@@ -635,3 +635,26 @@ test.describe('narrow screens', () => {
     });
   }
 });
+
+test('while its requests are still on the way the timetable shows its title bar and header row', async ({
+  page,
+}) => {
+  await seedSession(page, DEMO.bound);
+  await page.goto('/');
+  await expect(page.locator('tabs-page')).toBeVisible();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/appservice/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openTab(page, '课表');
+  await expect(schedule(page).locator('ion-toolbar')).toBeVisible();
+  await expect(schedule(page).locator('.more-button')).toBeVisible();
+  await expect(schedule(page).locator('.day-head')).toHaveText(
+    ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((d) => new RegExp(`^\\s*${d}`)),
+  );
+  await expect(schedule(page).locator('.head-row')).toBeVisible();
+  release();
+  await expect(schedule(page).locator('.course-div').first()).toBeVisible();
+});
