@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -65,6 +66,7 @@ import { WEEKDAY_NAMES, drawBlocks, measureGrid } from './timetable-blocks';
 import {
   type ColoredCell,
   ColorMemory,
+  type GridLayout,
   activitiesOfCell,
   colorCells,
   handleDataSchedule,
@@ -169,6 +171,8 @@ export class SchedulePage implements AfterViewInit {
   private readonly grid = computed(() => layoutGrid(this.drawn(), this.units().length));
   private readonly table = viewChild<ElementRef<HTMLTableElement>>('table');
   private readonly layer = viewChild<ElementRef<HTMLElement>>('layer');
+  /** The grid whose blocks are in the layer. */
+  private painted: GridLayout | undefined;
   /** The cell id each block on screen opens when tapped. */
   private readonly cellIds = new WeakMap<Element, string>();
   /** The selection whose lessons are on screen: where a failed week goes back to. */
@@ -177,13 +181,13 @@ export class SchedulePage implements AfterViewInit {
   private readonly latestWeek = signal(0);
 
   constructor() {
+    // A week's answer is drawn at once (see drawSchedule); this catches what changes the grid otherwise: new
+    // rows from a max-unit answer, and the layer being there at all.
     afterRenderEffect({
       write: () => {
-        const layer = this.layer()?.nativeElement;
-        if (layer)
-          drawBlocks(layer, this.grid(), (block, element) =>
-            this.cellIds.set(element, block.cell.activity_id),
-          );
+        this.layer();
+        this.grid();
+        untracked(() => this.paintBlocks());
       },
     });
     // The layer takes the day cells' places from the table, again whenever the table's size changes (the rows,
@@ -347,6 +351,9 @@ export class SchedulePage implements AfterViewInit {
     const cells = handleDataSchedule(this.scheduleList());
     const colored = colorCells(cells, this.colorKV);
     this.drawn.set(colored);
+    // Drawn now rather than at the next change detection: the blocks need no template, and the answer should
+    // not wait for a frame to be seen.
+    this.paintBlocks();
     afterPaint(() => {
       devLog.log('timetable cells', cells);
       const outside = cells.filter((cell) => cell.start_unit > MAX_UNITS);
@@ -354,6 +361,15 @@ export class SchedulePage implements AfterViewInit {
       // A tap on a block should not wait for the course details' code to arrive.
       void Pages.courseDetail();
     });
+  }
+
+  /** Puts the blocks of the grid into the layer, unless they are there already. */
+  private paintBlocks(): void {
+    const layer = this.layer()?.nativeElement;
+    const grid = this.grid();
+    if (!layer || grid === this.painted) return;
+    this.painted = grid;
+    drawBlocks(layer, grid, (block, element) => this.cellIds.set(element, block.cell.activity_id));
   }
 
   private selection(): Selection {
