@@ -92,7 +92,7 @@ interface DrawTiming {
   answered: number;
   /** When the loading indicator of the request had gone, which the service layer waits for before answering. */
   dismissed: number;
-  /** When the table body held the new blocks (the script's share of the draw done). */
+  /** When the layer of blocks held the new blocks (the script's share of the draw done). */
   built: number;
   /** When the table held the new blocks, styled and laid out. */
   drawn: number;
@@ -107,7 +107,7 @@ declare global {
 /**
  * Times, inside the page, each draw of the week: from the moment the page is handed the week (the answer read
  * and the loading indicator gone, whichever is later) to the moment the table holds the new blocks, styled and
- * laid out (the first mutation of the table body, then a forced layout). Runs in the page before the client.
+ * laid out (the first mutation of the layer of blocks, then a forced layout). Runs in the page before the client.
  */
 function drawTimer(): void {
   const timing: DrawTiming = { answered: 0, dismissed: 0, built: 0, drawn: 0 };
@@ -148,7 +148,8 @@ function drawTimer(): void {
     timing.drawn = performance.now();
   });
   const watch = () => {
-    const body = document.querySelector('schedule-page .schedule-table tbody');
+    // The blocks are drawn into a layer of their own over the table.
+    const body = document.querySelector('schedule-page .block-layer');
     if (body)
       observer.observe(body, { childList: true, subtree: true, attributes: true, characterData: true });
     else setTimeout(watch, 50);

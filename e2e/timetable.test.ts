@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
 
@@ -21,8 +22,9 @@ const dayCell = (page: Page, unit: number, weekday: number) =>
     .nth(unit - 1)
     .locator('td')
     .nth(weekday);
+/** The block anchored on the day cell of a unit and a weekday. */
 const blockAt = (page: Page, unit: number, weekday: number) =>
-  dayCell(page, unit, weekday).locator('.course-div');
+  schedule(page).locator(`.block-layer .course-div[data-unit="${unit}"][data-weekday="${weekday}"]`);
 
 async function post<T>(page: Page, path: string, form: Record<string, string | number>): Promise<T> {
   const answer = await page.request.post(`${SERVICE}${path}`, {
@@ -140,15 +142,13 @@ test.describe('timetable tab', () => {
     // A long name is cut to eight characters and "..".
     expect(clash.text).toBe('大学物理 教二-205 计算机网络原理与.. 实验楼B-210');
     await expect(blockAt(page, 4, 2)).toHaveCount(0);
-    // The Thursday chain of three: {A,B} from unit 1, and from unit 2 the block of B that replaced C's. Merged
-    // blocks are coloured by their place in the week's cell list alone: the chain makes cells 8, 9 and 10 in odd
-    // and even weeks alike, and cell 10 comes round to the first colour again.
-    expect(await blockSummary(blockAt(page, 1, 4))).toMatchObject({
-      height: '149px',
-      color: 'rgb(154, 136, 196)',
-      ...CLASH,
-    });
-    expect(await blockSummary(blockAt(page, 2, 4))).toMatchObject({ height: '149px', color: BLUE, ...CLASH });
+    // The Thursday chain of three (the first and the last share no unit) is one block over units 1 to 4 that
+    // shows all three; 操作系统 is not lost under another block.
+    const chain = await blockSummary(blockAt(page, 1, 4));
+    expect(chain).toMatchObject({ height: '199px', ...CLASH });
+    expect(chain.text).toContain('操作系统');
+    await expect(blockAt(page, 2, 4)).toHaveCount(0);
+    await expect(blockAt(page, 1, 4)).toHaveAttribute('aria-label', /操作系统.* 周四 第1-4节$/);
 
     // Blocks sit exactly over the rows they cover.
     const rowTop = (await dayCell(page, 3, 2).boundingBox())!.y;
@@ -318,4 +318,343 @@ test.describe('timetable tab', () => {
     await expect(schedule(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     expect(requests).toEqual([]);
   });
+});
+
+test.describe('timetable blocks', () => {
+  test('the Thursday chain opens all three lessons; a block takes focus and opens on Enter, the classmates line on Space', async ({
+    page,
+  }) => {
+    await openTimetable(page);
+    await blockAt(page, 1, 4).click();
+    const detail = page.locator('course-detail');
+    await expect(detail.locator('.course-title')).toHaveText([
+      '马克思主义基本原理概论',
+      '概率论与数理统计',
+      '操作系统',
+    ]);
+    await detail.locator('ion-back-button').click();
+    await expect(detail).toHaveCount(0);
+
+    const block = blockAt(page, 3, 2);
+    await expect(block).toHaveAttribute('role', 'button');
+    await expect(block).toHaveAccessibleName(
+      '大学物理 教二-205，计算机网络原理与应用实践 实验楼B-210 周二 第3-5节',
+    );
+    await block.focus();
+    await page.keyboard.press('Enter');
+    await expect(detail.locator('.course-title')).toHaveText(['大学物理', '计算机网络原理与应用实践']);
+    const classmates = detail.locator('.classmates').first();
+    await expect(classmates).toHaveAccessibleName(/同学/);
+    await classmates.focus();
+    await page.keyboard.press(' ');
+    await expect(page.locator('student-list .course-title')).toHaveText('大学物理');
+  });
+});
+
+test.describe('a timetable opened from another page', () => {
+  for (const [from, tab, open, origin] of [
+    [
+      'the home page shortcut',
+      'home',
+      (p: Page) => p.locator('home-page .shortcut', { hasText: '课程表' }),
+      'home-page',
+    ],
+    [
+      'the services list',
+      'plus',
+      (p: Page) => p.locator('applist .app-entry', { hasText: '课程表' }),
+      'applist',
+    ],
+  ] as const) {
+    test(`from ${from} has a back button that leads back there`, async ({ page }) => {
+      await seedSession(page, DEMO.bound);
+      await page.goto('/');
+      await expect(page.locator('tabs-page')).toBeVisible();
+      if (tab === 'plus') await openTab(page, 'plus');
+      const host = page.locator(`ion-tab[aria-labelledby="tab-button-${tab}"]`);
+      await open(page).click();
+      const pushed = host.locator('schedule-page');
+      await expect(pushed.locator('.course-div').first()).toBeVisible();
+      const back = pushed.locator('ion-back-button');
+      await expect(back).toBeVisible();
+      await settle(page);
+      await back.click();
+      await expect(pushed).toHaveCount(0);
+      await expect(host.locator(origin)).toBeVisible();
+    });
+  }
+
+  test('as the root of its tab it has no back button', async ({ page }) => {
+    await openTimetable(page);
+    await expect(schedule(page).locator('ion-back-button')).toBeHidden();
+  });
+});
+
+/**
+ * For tests whose requests fail on purpose: the browser reports each failed load on its console, which is the
+ * test's doing and no fault of the page; every other console error still fails the test.
+ */
+const failingLoads = test.extend<{ failOnConsoleErrors: void }>({
+  // Replaces the check of every test, and runs for every test as that one does.
+  failOnConsoleErrors: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        problems.push(`console error: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    await use();
+    expect(problems, 'console errors and uncaught exceptions').toEqual([]);
+  },
+});
+
+const envelope = (data: unknown) => ({ code: '1000', obj: { business_data: data }, error: '' });
+type Answer = { json: unknown } | { status: number; body: string } | 'abort';
+
+/** Answers every request to `path` with `answer` from now on, each once `held` (if given) has settled. */
+async function answerWith(page: Page, path: string, answer: Answer, held?: Promise<void>): Promise<void> {
+  await page.unroute(`**${path}`);
+  await page.route(`**${path}`, async (route) => {
+    await held;
+    if (answer === 'abort') return route.abort('failed');
+    if ('json' in answer) return route.fulfill({ json: answer.json });
+    return route.fulfill({ status: answer.status, contentType: 'text/html', body: answer.body });
+  });
+}
+
+failingLoads.describe('odd answers', () => {
+  const WEEK = '/home/schedule/getWeekSchedule.action';
+  const MAX_UNIT = '/home/publicdata/getMaxUnit.action';
+  const SEMESTERS = '/home/publicdata/getSemesterAndWeekList.action';
+  const lesson = (id: number, weekday: number, start: number, end: number) => ({
+    activity_id: id,
+    weekday,
+    start_unit: start,
+    end_unit: end,
+    is_conflict: false,
+    lesson_code: `L${id}`,
+    course_name: `课程${id}`,
+    rooms: [{ name: `R${id}` }],
+  });
+  const goodWeek = [lesson(1, 1, 1, 2), lesson(2, 3, 5, 6), lesson(3, 5, 13, 16)];
+
+  const cases: {
+    name: string;
+    routes: [string, Answer][];
+    /** Blocks expected as "unit,weekday", and the body rows. */
+    blocks: string[];
+    rows: number;
+  }[] = [
+    {
+      name: 'null and malformed entries among the lessons',
+      routes: [
+        [WEEK, { json: envelope([null, ...goodWeek, 'x', { activity_id: 9 }, { ...lesson(4, 9, 1, 1) }]) }],
+      ],
+      blocks: ['1,1', '5,3', '13,5'],
+      rows: 16,
+    },
+    {
+      name: 'a null semester in the semester list',
+      routes: [
+        [SEMESTERS, { json: 'semesters-with-null' }],
+        [WEEK, { json: envelope(goodWeek) }],
+      ],
+      blocks: ['1,1', '5,3', '13,5'],
+      rows: 16,
+    },
+    {
+      name: 'an absurd max unit (1e999)',
+      routes: [
+        [MAX_UNIT, { status: 200, body: '' }],
+        [WEEK, { json: envelope(goodWeek) }],
+      ],
+      blocks: ['1,1', '5,3', '13,5'],
+      rows: 16,
+    },
+    {
+      name: 'a max unit of a million',
+      routes: [
+        [MAX_UNIT, { json: envelope({ max_unit: 1000000 }) }],
+        [WEEK, { json: envelope(goodWeek) }],
+      ],
+      blocks: ['1,1', '5,3', '13,5'],
+      rows: 16,
+    },
+    {
+      name: 'a failed max-unit request alone',
+      routes: [
+        [MAX_UNIT, 'abort'],
+        [WEEK, { json: envelope(goodWeek) }],
+      ],
+      blocks: ['1,1', '5,3', '13,5'],
+      rows: 16,
+    },
+  ];
+
+  for (const { name, routes, blocks, rows } of cases) {
+    failingLoads(`${name}: every good lesson is drawn, nothing is stuck`, async ({ page }) => {
+      for (const [path, answer] of routes) {
+        if (path === MAX_UNIT && answer !== 'abort' && 'body' in answer) {
+          // JSON cannot write Infinity; the text of the answer can.
+          await page.route(`**${path}`, (route) =>
+            route.fulfill({
+              contentType: 'application/json',
+              body: '{"code":"1000","obj":{"business_data":{"max_unit":1e999}},"error":""}',
+            }),
+          );
+        } else if (path === SEMESTERS) {
+          await page.route(`**${path}`, async (route) => {
+            const real = (await (await route.fetch()).json()) as { obj: { business_data: SemesterWeekList } };
+            const list = real.obj.business_data;
+            await route.fulfill({ json: envelope({ ...list, semesters: [null, ...list.semesters, 7] }) });
+          });
+        } else {
+          await answerWith(page, path, answer);
+        }
+      }
+      await seedSession(page, DEMO.bound);
+      await page.goto('/');
+      await openTab(page, '课表');
+      await expect(blockAt(page, 1, 1)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(bodyRows(page)).toHaveCount(rows);
+      const seen = await schedule(page)
+        .locator('.course-div')
+        .evaluateAll((els) =>
+          els.map((el) => `${(el as HTMLElement).dataset['unit']},${(el as HTMLElement).dataset['weekday']}`),
+        );
+      expect(seen.sort()).toEqual([...blocks].sort());
+      await expect(title(page)).toHaveText(/学期 第\d+周$/);
+    });
+  }
+
+  for (const [name, answer] of [
+    ['a network error', 'abort'],
+    ['an HTML 502 page', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
+    ['an expired key', { json: { code: '1001', obj: null, error: '登录已过期' } }],
+    ['obj: null', { json: { code: '1000', obj: null, error: '' } }],
+  ] as [string, Answer][]) {
+    failingLoads(
+      `a next week that fails with ${name} leaves heading, dates and grid on the week shown`,
+      async ({ page }) => {
+        const { weeks, week } = await openTimetable(page);
+        const before = await schedule(page).locator('.course-div').count();
+        await answerWith(page, WEEK, answer);
+        await schedule(page).locator('.next-week').click();
+        await expect(title(page)).toHaveText(new RegExp(` 第${week}周$`));
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(headDates(page)).toHaveText(weekDates(weeks[week - 1]!.begin_on));
+        await expect(schedule(page).locator('.course-div')).toHaveCount(before);
+        await page.unroute(`**${WEEK}`);
+        await schedule(page).locator('.next-week').click();
+        await expect(title(page)).toHaveText(new RegExp(` 第${week + 1}周$`));
+      },
+    );
+  }
+});
+
+test.describe('drawing a dense week', () => {
+  interface Box {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+    bg: string;
+    border: string;
+    text: string;
+  }
+  /** 80 activities, most in clashes, and each block as the timetable drew it when blocks lay in the day cells. */
+  const reference = JSON.parse(
+    readFileSync(new URL('./fixtures/dense-week.json', import.meta.url), 'utf8'),
+  ) as {
+    activities: unknown[];
+    blocks: Record<string, Box[]>;
+  };
+  const weeks = Array.from({ length: 20 }, (_, i) => ({
+    index: i + 1,
+    begin_on: new Date(Date.UTC(2026, 7, 31 + 7 * i)).toISOString().slice(0, 10),
+  }));
+
+  for (const width of [320, 390, 430]) {
+    test(`at ${width} px puts every block where the day cells put it, with the same size, colours and text`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height: 900 });
+      await answerWith(page, '/home/schedule/getWeekSchedule.action', {
+        json: envelope(reference.activities),
+      });
+      await answerWith(page, '/home/publicdata/getMaxUnit.action', { json: envelope({ max_unit: 12 }) });
+      await answerWith(page, '/home/publicdata/getSemesterAndWeekList.action', {
+        json: envelope({
+          cur_semester_code: '2026-2027-1',
+          cur_week_index: 17,
+          semesters: [{ code: '2026-2027-1', year: '2026-2027', season: '秋', weeks }],
+        }),
+      });
+      await seedSession(page);
+      await page.goto('/');
+      await openTab(page, '课表');
+      await expect(schedule(page).locator('.course-div')).toHaveCount(reference.blocks[width]!.length);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settle(page);
+      const drawn = await schedule(page)
+        .locator('.course-div')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            const s = getComputedStyle(el);
+            return {
+              x: r.x,
+              y: r.y,
+              w: r.width,
+              h: r.height,
+              bg: s.backgroundColor,
+              border: s.borderTopStyle + s.borderTopColor,
+              text: (el as HTMLElement).innerText,
+            };
+          }),
+        );
+      drawn.sort((a, b) => a.x - b.x || a.y - b.y);
+      expect(drawn).toEqual(reference.blocks[width]);
+      await page.screenshot({ path: testInfo.outputPath(`dense-week-${width}.png`) });
+    });
+  }
+});
+
+test.describe('narrow screens', () => {
+  for (const width of [320, 360, 390, 430]) {
+    test(`at ${width} px the title shows semester and week whole`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width, height: 800 });
+      const { week } = await openTimetable(page);
+      const text = title(page);
+      await expect(text).toHaveText(new RegExp(`第一学期 第${week}周$`));
+      // Cut off, the text would be wider than its box and end in an ellipsis.
+      expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await settle(page);
+      await page.screenshot({ path: testInfo.outputPath(`timetable-${width}.png`) });
+    });
+  }
+});
+
+test('while its requests are still on the way the timetable shows its title bar and header row', async ({
+  page,
+}) => {
+  await seedSession(page, DEMO.bound);
+  await page.goto('/');
+  await expect(page.locator('tabs-page')).toBeVisible();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/appservice/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openTab(page, '课表');
+  await expect(schedule(page).locator('ion-toolbar')).toBeVisible();
+  await expect(schedule(page).locator('.more-button')).toBeVisible();
+  await expect(schedule(page).locator('.day-head')).toHaveText(
+    ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((d) => new RegExp(`^\\s*${d}`)),
+  );
+  await expect(schedule(page).locator('.head-row')).toBeVisible();
+  release();
+  await expect(schedule(page).locator('.course-div').first()).toBeVisible();
 });

@@ -78,6 +78,11 @@ export const PAGES: PageLoaders = {
   ),
 };
 
+/** Fetches a page's code in the background, so that the tap that opens it does not wait for the network. */
+export function prefetchPage(page: PageKey): void {
+  PAGES[page].prefetch();
+}
+
 /** The tabs and their root pages, fetched in the background once the first page is drawn (see RootComponent). */
 export function prefetchMainPages(): void {
   for (const key of ['tabs', 'home', 'schedule', 'appList', 'grade', 'personal'] as const) {

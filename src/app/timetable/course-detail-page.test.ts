@@ -69,6 +69,23 @@ describe('CourseDetailPage', () => {
     expect(page.querySelector('ion-title')!.textContent).toBe('课程详情');
   });
 
+  it('leaves out entries that are no records and shows the rest', async () => {
+    const page = await open([null, activity(1), 'x', activity(2)] as unknown as ScheduleActivity[]);
+    expect(Array.from(page.querySelectorAll('.course-title')).map((t) => text(t))).toEqual([
+      '课程1',
+      '课程2',
+    ]);
+  });
+
+  it('opens the class list from the classmates line on Enter and on Space, as a button', async () => {
+    const page = await open([activity(1)]);
+    const line = page.querySelector<HTMLElement>('.classmates')!;
+    expect([line.getAttribute('role'), line.tabIndex]).toEqual(['button', 0]);
+    for (const key of ['Enter', ' '])
+      line.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await vi.waitFor(() => expect(TestBed.inject(FakeNavigation).calls).toHaveLength(2));
+  });
+
   it.each([
     ['the shown week highlighted', '1,2,3', 2, ['1', '[2]', '3']],
     ['no highlight when the shown week is not among them', '1,3', 2, ['1', '3']],

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
 import { Navigation } from '../shell/navigation';
-import type { NamedRecord, ScheduleActivity } from './records';
+import { type NamedRecord, type ScheduleActivity, isDetailActivity, readEntries } from './records';
 
 /** An activity with its teaching weeks as a list, one badge each. */
 export type DetailActivity = ScheduleActivity & { activity_week_list: string[] };
@@ -33,10 +33,12 @@ export class CourseDetailPage {
 
   /** Copies with the week list added: the records themselves belong to the timetable and stay as they came. */
   readonly scheduleList = computed<DetailActivity[]>(() =>
-    (this.activities() ?? []).map((activity) => ({
-      ...activity,
-      activity_week_list: String(activity.activity_week ?? '').split(','),
-    })),
+    (readEntries<ScheduleActivity>(this.activities(), isDetailActivity, 'course details') ?? []).map(
+      (activity) => ({
+        ...activity,
+        activity_week_list: String(activity.activity_week ?? '').split(','),
+      }),
+    ),
   );
   readonly week = computed(() => Number(this.selweek()));
 

@@ -109,7 +109,11 @@ describe('SchedulePage', () => {
 
   /** Lets the page's promise chains run on until they wait on the network again, then renders. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Requests wait for the next frame to have been painted.
+    for (let frame = 0; frame < 2; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     await fixture.whenStable();
   }
 
@@ -139,18 +143,20 @@ describe('SchedulePage', () => {
   const headDates = () => Array.from(el().querySelectorAll('.head-date')).map((d) => d.textContent!.trim());
   /** Each block as "row,col height colour kind text": row is the unit row from 0, col the weekday. */
   function blocks(): string[] {
-    return Array.from(el().querySelectorAll<HTMLElement>('.course-div')).map((block) => {
-      const td = block.closest('td')!;
-      const tr = td.closest('tr')!;
-      const row = bodyRows().indexOf(tr);
-      const col = Array.from(tr.children).indexOf(td);
-      const kind = block.classList.contains('course-error')
-        ? 'error'
-        : block.classList.contains('course-nomal')
-          ? 'nomal'
-          : '?';
-      return `${row},${col} ${block.style.height} ${block.style.backgroundColor} ${kind} ${block.textContent!.replace(/\s+/g, ' ').trim()}`;
-    });
+    const all = Array.from(el().querySelectorAll<HTMLElement>('.course-div'));
+    const place = (b: HTMLElement) => Number(b.dataset['unit']) * 10 + Number(b.dataset['weekday']);
+    return all
+      .sort((a, b) => place(a) - place(b))
+      .map((block) => {
+        const row = Number(block.dataset['unit']) - 1;
+        const col = Number(block.dataset['weekday']);
+        const kind = block.classList.contains('course-error')
+          ? 'error'
+          : block.classList.contains('course-nomal')
+            ? 'nomal'
+            : '?';
+        return `${row},${col} ${block.style.height} ${block.style.backgroundColor} ${kind} ${block.textContent!.replace(/\s+/g, ' ').trim()}`;
+      });
   }
   const picker = () => fixture.debugElement.query(By.directive(WheelPicker)).componentInstance as WheelPicker;
   async function pick(value: string): Promise<void> {
@@ -219,9 +225,13 @@ describe('SchedulePage', () => {
       ]);
     });
 
-    it('leaves out an activity with no day cell and draws the rest', async () => {
+    it('adds rows for lessons beyond the last unit of the day, and leaves out entries with no place', async () => {
       await load([act(1, 1, 13, 14), act(2, 9, 1, 1), act(3, 3, 1, 1)]);
-      expect(blocks()).toEqual(['0,3 49px rgb(213, 189, 160) nomal 课程3 R3']);
+      expect(bodyRows()).toHaveLength(14);
+      expect(blocks()).toEqual([
+        '0,3 49px rgb(162, 207, 147) nomal 课程3 R3',
+        '12,1 99px rgb(99, 178, 239) nomal 课程1 R1',
+      ]);
     });
   });
 
@@ -385,19 +395,120 @@ describe('SchedulePage', () => {
       expect(bodyRows()).toHaveLength(0);
     });
 
-    it('a failed week keeps the blocks shown while the title and dates show the new week', async () => {
+    it.each([
+      ['an error answer', { code: '500', obj: null, error: '失败' }],
+      ['an answer without a list', data({})],
+      ['no payload', { code: '1000', obj: null, error: '' }],
+    ])(
+      'after %s for another week the heading, dates and picker go back to the week on screen',
+      async (_case, body) => {
+        await load();
+        await pick('42 1');
+        expect(headDates()[0]).toBe('03-02');
+        await answer(MAX_UNIT, data({ max_unit: 12 }));
+        await answer(WEEK, body);
+        expect(blocks()).toHaveLength(2);
+        expect(headDates()[0]).toBe('09-08');
+        expect(el().querySelector('.wheel-text')!.textContent).toBe('2025-2026第一学期 第2周');
+        expect(picker().value()).toBe('41 2');
+        // The next step goes on from the week on screen.
+        await click('.next-week');
+        expect(pending().map((r) => r.request.body.split('&').slice(-2).join('&'))).toEqual([
+          'semestercode=41&weekIndx=3',
+        ]);
+        await answerAll(() => data([]));
+      },
+    );
+
+    it('a failed week that a later one overtook changes nothing: the later answer decides', async () => {
       await load();
-      await pick('41 3');
-      await answer(WEEK, { code: '500', obj: null, error: '失败' });
-      expect(blocks()).toHaveLength(2);
-      expect(headDates()[0]).toBe('09-15');
-      expect(el().querySelector('.wheel-text')!.textContent).toBe('2025-2026第一学期 第3周');
+      await click('.next-week');
+      await pick('41 1');
+      const [week3] = pending().filter((r) => r.request.url === WEEK);
+      requests.flush(week3!, { code: '500', obj: null, error: '失败' });
+      await settle();
+      expect(headDates()[0]).toBe('09-01');
+      await answer(WEEK, data([act(9, 1, 1, 1)]));
+      expect(headDates()[0]).toBe('09-01');
+      expect(blocks()).toEqual(['0,1 49px rgb(99, 178, 239) nomal 课程9 R9']);
     });
 
-    it.each([{ max_unit: 0 }, {}])('a max unit answer %j leaves the rows as they were', async (maxUnit) => {
+    it.each([
+      { max_unit: 0 },
+      {},
+      { max_unit: 20000 },
+      { max_unit: Infinity },
+      { max_unit: -1 },
+      { max_unit: 'many' },
+    ])('a max unit answer %j makes no rows, and the week still gets the rows it needs', async (maxUnit) => {
       await load(week2, maxUnit);
-      expect(bodyRows()).toHaveLength(0);
-      expect(blocks()).toEqual([]);
+      expect(bodyRows()).toHaveLength(4);
+      expect(blocks()).toHaveLength(2);
+    });
+
+    it('a failed max-unit request alone still draws every lesson that came', async () => {
+      await answer(PROJECTS, data([{ id: 7 }]));
+      await answer(SEMESTERS, data(semesterWeekList()));
+      await answer(MAX_UNIT, { code: '500', obj: null, error: 'x' });
+      await answer(WEEK, data([act(1, 5, 9, 11)]));
+      expect(bodyRows()).toHaveLength(11);
+      expect(blocks()).toEqual(['8,5 149px rgb(99, 178, 239) nomal 课程1 R1']);
+    });
+
+    it('skips malformed entries of every list and shows the rest', async () => {
+      await answer(PROJECTS, data([null, 'x', { name: 'no id' }, { id: 7, name: '主修' }]));
+      expect(pending().map(describeRequest)).toEqual([`${SEMESTERS} projectId=7&userKey=K1`]);
+      const list = semesterWeekList();
+      await answer(
+        SEMESTERS,
+        data({ ...list, semesters: [null, { year: 'no code' }, ...list.semesters!, 3] }),
+      );
+      await answer(MAX_UNIT, data({ max_unit: 12 }));
+      await answer(
+        WEEK,
+        data([
+          null,
+          act(1, 2, 3, 4),
+          'x',
+          { ...act(4, 1, 1, 1), weekday: 0 },
+          { ...act(5, 1, 1, 1), start_unit: 'one' },
+          { ...act(6, 1, 3, 2) },
+          { ...act(7, 1, 1, 1), activity_id: null },
+          act(2, 6, 1, 1, { rooms: [null, { name: '教一' }] as never }),
+        ]),
+      );
+      expect(blocks()).toEqual([
+        '0,6 49px rgb(162, 207, 147) nomal 课程2 教一',
+        '2,2 99px rgb(99, 178, 239) nomal 课程1 R1',
+      ]);
+      expect(el().querySelector('.wheel-text')!.textContent).toBe('2025-2026第一学期 第2周');
+      expect(devLog.warn).toHaveBeenCalledWith(
+        'week schedule: 6 malformed entries left out',
+        expect.any(Array),
+      );
+    });
+
+    it.each(['2025/09/08', '2025/9/8', '20250908', '2025-09-08 00:00:00'])(
+      'reads the week date %j as its calendar day',
+      async (beginOn) => {
+        await answer(PROJECTS, data([{ id: 7 }]));
+        const list = semesterWeekList();
+        list.semesters![0]!.weeks![1]!.begin_on = beginOn;
+        await answer(SEMESTERS, data(list));
+        await answerAll((r) => data(r.request.url === MAX_UNIT ? { max_unit: 12 } : week2));
+        expect(headDates()).toEqual(['09-08', '09-09', '09-10', '09-11', '09-12', '09-13', '09-14']);
+        expect(blocks()).toHaveLength(2);
+      },
+    );
+
+    it('a week date that cannot be read leaves the dates empty and still shows the lessons', async () => {
+      await answer(PROJECTS, data([{ id: 7 }]));
+      const list = semesterWeekList();
+      list.semesters![0]!.weeks![1]!.begin_on = 'next Monday';
+      await answer(SEMESTERS, data(list));
+      await answerAll((r) => data(r.request.url === MAX_UNIT ? { max_unit: 12 } : week2));
+      expect(headDates()).toEqual(['', '', '', '', '', '', '']);
+      expect(blocks()).toHaveLength(2);
     });
 
     it('empty semesters take the current week over and load nothing further', async () => {

@@ -1,8 +1,10 @@
 import {
   type AfterViewInit,
   Component,
+  DestroyRef,
   type ElementRef,
   Injector,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -25,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, ellipsisHorizontal } from 'ionicons/icons';
+import { BackButtonComponent } from '../core/back-button';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
@@ -35,28 +38,37 @@ import { type SessionRecord } from '../core/session';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import { Navigation } from '../shell/navigation';
-import type {
-  BusinessData,
-  MaxUnitRecord,
-  ProjectRecord,
-  ScheduleActivity,
-  SemesterRecord,
-  SemesterWeekList,
-  WeekRecord,
+import { Navigation, prefetchPage } from '../shell/navigation';
+import {
+  type BusinessData,
+  type MaxUnitRecord,
+  type ProjectRecord,
+  type ScheduleActivity,
+  type SemesterRecord,
+  type SemesterWeekList,
+  type WeekRecord,
+  isActivity,
+  isProject,
+  isSemester,
+  readEntries,
 } from './records';
-import { headDates, parseSelection, pickerColumns, weekRecordAt } from './schedule-selection';
+import {
+  MAX_UNITS,
+  headDates,
+  lastWeek,
+  parseSelection,
+  pickerColumns,
+  readMaxUnit,
+  weekRecordAt,
+  weeksOf,
+} from './schedule-selection';
+import { WEEKDAY_NAMES, drawBlocks, measureGrid } from './timetable-blocks';
 import {
   type ColoredCell,
   ColorMemory,
-  type PlacedBlock,
-  type TimetableCell,
+  type GridLayout,
   activitiesOfCell,
   colorCells,
-  colorList,
-  getColor,
-  getColor2,
-  getSubName,
   handleDataSchedule,
   layoutGrid,
 } from './timetable-layout';
@@ -73,6 +85,28 @@ interface Completable {
   complete(): void | Promise<void>;
 }
 
+/**
+ * Runs `work` once the picture that the current task changes has been painted: a tap shows its effect (the new
+ * week in the heading, its dates) first, and what only follows from it (a request, its loading indicator, a log
+ * line) comes after.
+ */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** Everything the heading, the head dates and the picker show of one choice of project, semester and week. */
+interface Selection {
+  projectId: string | number;
+  semesterList: SemesterRecord[];
+  columns: WheelColumn[];
+  value: string;
+  semester: string;
+  week: number;
+  weeks: WeekRecord[] | undefined;
+  dates: string[];
+}
+
 /** The week's timetable of one project and semester: seven day columns, one row per teaching unit. */
 @Component({
   selector: 'schedule-page',
@@ -81,6 +115,7 @@ interface Completable {
     IonToolbar,
     IonTitle,
     IonButtons,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -101,54 +136,74 @@ export class SchedulePage implements AfterViewInit {
   private readonly msgUtils = inject(MsgUtils);
   private readonly navigation = inject(Navigation);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
-  projectInfo: ProjectRecord[] = [];
-  selProjectId: string | number = '';
-  semesterList: SemesterRecord[] = [];
-  selectSemester = '';
-  week = 0;
-  weeks: WeekRecord[] | undefined;
+  readonly projectInfo = signal<ProjectRecord[]>([]);
+  readonly selProjectId = signal<string | number>('');
+  readonly semesterList = signal<SemesterRecord[]>([]);
+  readonly selectSemester = signal('');
+  readonly week = signal(0);
+  readonly weeks = signal<WeekRecord[] | undefined>(undefined);
   readonly selectSemesterWeek = signal('');
   readonly simpleColumnsValue = signal<WheelColumn[]>([]);
-  maxUnit = 0;
   /** Grows with the largest max-unit answer seen and never shrinks: rows of a longer day stay, empty. */
   readonly counts = signal<number[]>([]);
   readonly header_date = signal<string[]>([]);
-  scheduleList: ScheduleActivity[] = [];
-  readonly colorList = colorList;
+  readonly scheduleList = signal<ScheduleActivity[]>([]);
   /** Lesson colours, kept for the life of the page so that a lesson looks the same in every week. */
   readonly colorKV = new ColorMemory();
 
-  protected readonly weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+  protected readonly weekdays = WEEKDAY_NAMES;
   /** The coloured cells of the last drawing; placed into whatever rows exist, and again when the rows change. */
   private readonly drawn = signal<ColoredCell[]>([]);
-  protected readonly grid = computed(() => layoutGrid(this.drawn(), this.counts().length));
-  private readonly body = viewChild<ElementRef<HTMLTableSectionElement>>('body');
+  /**
+   * The unit rows: those of the max-unit answers, and at least enough for the last unit of the week shown, so
+   * that no lesson that came goes undrawn for want of a row.
+   */
+  protected readonly units = computed(() => {
+    const rows = [...this.counts()];
+    let last = 0;
+    for (const { cell } of this.drawn()) if (cell.end_unit > last) last = cell.end_unit;
+    for (let unit = rows.length + 1; unit <= Math.min(last, MAX_UNITS); unit++) rows.push(unit);
+    return rows;
+  });
+  private readonly grid = computed(() => layoutGrid(this.drawn(), this.units().length));
+  private readonly table = viewChild<ElementRef<HTMLTableElement>>('table');
+  private readonly layer = viewChild<ElementRef<HTMLElement>>('layer');
+  /** The grid whose blocks are in the layer. */
+  private painted: GridLayout | undefined;
   /** The cell id each block on screen opens when tapped. */
   private readonly cellIds = new WeakMap<Element, string>();
-  /** How many body rows there were at the last drawing, so that rows made later get their blocks too. */
-  private rowsDrawn = -1;
-
-  private loaded = false;
+  /** The selection whose lessons are on screen: where a failed week goes back to. */
+  private readonly shown = signal<Selection | undefined>(undefined);
+  /** The latest week request, so that only its failure takes the page back. */
+  private readonly latestWeek = signal(0);
 
   constructor() {
-    // A busy week is dozens of blocks: built as plain elements they cost a fraction of what a template pass costs,
-    // and a drawing needs no change detection at all. Only new rows (a max-unit answer) wait for Angular to make
-    // them, and get their blocks right after.
+    // A week's answer is drawn at once (see drawSchedule); this catches what changes the grid otherwise: new
+    // rows from a max-unit answer, and the layer being there at all.
     afterRenderEffect({
       write: () => {
-        this.counts();
-        untracked(() => {
-          if (this.body()?.nativeElement.rows.length !== this.rowsDrawn) this.placeBlocks();
-        });
+        this.layer();
+        this.grid();
+        untracked(() => this.paintBlocks());
       },
+    });
+    // The layer takes the day cells' places from the table, again whenever the table's size changes (the rows,
+    // the head dates, the screen's width).
+    afterNextRender(() => {
+      const table = this.table()?.nativeElement;
+      const layer = this.layer()?.nativeElement;
+      if (!table || !layer || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => measureGrid(table, layer));
+      observer.observe(table);
+      this.destroyRef.onDestroy(() => observer.disconnect());
     });
   }
 
+  // Once per page: coming back to it reloads nothing.
   ngAfterViewInit(): void {
-    if (this.loaded) return;
-    this.loaded = true;
     void this.getProjectInfo();
   }
 
@@ -164,12 +219,12 @@ export class SchedulePage implements AfterViewInit {
   }
 
   handleProjectThings(payload: BusinessData<ProjectRecord[]> | undefined): void {
-    const projects = payload?.business_data;
-    if (!Array.isArray(projects)) return;
-    this.projectInfo = projects;
+    const projects = readEntries<ProjectRecord>(payload?.business_data, isProject, 'project list');
+    if (!projects) return;
+    this.projectInfo.set(projects);
     if (projects.length === 0) return;
-    this.selProjectId = projects[0]?.id ?? '';
-    void this.getSemesterweek(this.selProjectId);
+    this.selProjectId.set(projects[0]!.id ?? '');
+    void this.getSemesterweek(this.selProjectId());
   }
 
   async getSemesterweek(projectId: string | number): Promise<void> {
@@ -182,144 +237,163 @@ export class SchedulePage implements AfterViewInit {
 
   handleSemesterweekThings(payload: BusinessData<SemesterWeekList> | undefined): void {
     const data = payload?.business_data;
-    if (!data || !Array.isArray(data.semesters)) return;
+    const semesters = readEntries<SemesterRecord>(data?.semesters, isSemester, 'semester list');
+    if (!data || !semesters) return;
     this.selectSemesterWeek.set(data.cur_semester_code + ' ' + data.cur_week_index);
-    this.selectSemester = String(data.cur_semester_code ?? '');
-    this.week = Number(data.cur_week_index);
-    this.semesterList = data.semesters;
+    this.selectSemester.set(String(data.cur_semester_code ?? ''));
+    this.week.set(Number(data.cur_week_index));
+    this.semesterList.set(semesters);
     this.selectInitAll();
   }
 
   selectInitAll(): void {
-    if (this.semesterList.length === 0) return;
-    this.simpleColumnsValue.set(pickerColumns(this.semesterList));
-    void this.getMaxUnit(this.selProjectId);
+    if (this.semesterList().length === 0) return;
+    this.simpleColumnsValue.set(pickerColumns(this.semesterList()));
+    void this.getMaxUnit(this.selProjectId());
     this.changeSelvalue();
   }
 
-  async getMaxUnit(projectId: string | number): Promise<void> {
+  async getMaxUnit(projectId: string | number, semester = this.selectSemester()): Promise<void> {
     const payload = await this.httpService.post<BusinessData<MaxUnitRecord>>(endpointUrl('getMaxUnit'), {
       projectId,
-      semestercode: this.selectSemester,
+      semestercode: semester,
       userKey: this.currentUser?.userKey,
     });
     this.handleMaxUnitThings(payload);
   }
 
   handleMaxUnitThings(payload: BusinessData<MaxUnitRecord> | undefined): void {
-    const maxUnit = Math.floor(Number(payload?.business_data?.max_unit));
-    if (!maxUnit) return;
-    this.maxUnit = maxUnit;
-    if (maxUnit > 0) {
-      this.counts.update((counts) => {
-        const rows = [...counts];
-        for (let unit = 1; unit <= maxUnit; unit++) rows[unit - 1] = unit;
-        return rows;
-      });
-      // A week that came before its rows is placed now.
-      this.reportSkipped();
+    const maxUnit = readMaxUnit(payload?.business_data?.max_unit);
+    if (maxUnit === undefined) {
+      if (payload) devLog.warn('max-unit answer without a usable number', payload.business_data);
+      return;
     }
+    this.counts.update((counts) => {
+      const rows = [...counts];
+      for (let unit = 1; unit <= maxUnit; unit++) rows[unit - 1] = unit;
+      return rows;
+    });
   }
 
   /** Runs after every change of the picker's value: a picker choice, a week step, a newly loaded project. */
   changeSelvalue(): void {
     const selection = this.selectSemesterWeek();
     if (!selection) return;
-    const previous = this.selectSemester;
+    const previous = this.selectSemester();
     const { semester, week } = parseSelection(selection);
-    this.selectSemester = semester;
+    this.selectSemester.set(semester);
     if (semester !== previous) {
-      void this.getMaxUnit(this.selProjectId);
+      const projectId = this.selProjectId();
+      afterPaint(() => void this.getMaxUnit(projectId, semester));
     }
-    this.week = week;
-    const chosen = this.semesterList.find((s) => String(s.code) === semester);
-    if (chosen) this.weeks = chosen.weeks ?? [];
+    this.week.set(week);
+    const chosen = this.semesterList().find((s) => String(s.code) === semester);
+    if (chosen) this.weeks.set(weeksOf(chosen));
     if (!this.setHeadDate()) return;
-    void this.getSchedule();
+    const asked = this.selection();
+    afterPaint(() => void this.getSchedule(asked));
   }
 
-  /** False when the week has no record or no readable date: then there is nothing to show for it. */
+  /**
+   * False when the week has no record: then there is nothing to ask for. A record whose date cannot be read
+   * leaves the dates empty, and the week's lessons are still shown.
+   */
   setHeadDate(): boolean {
-    const record = weekRecordAt(this.weeks, this.week);
-    const dates = headDates(record?.begin_on);
-    if (!dates) {
-      devLog.warn('no week record with a date for week', this.week, 'of semester', this.selectSemester);
+    const record = weekRecordAt(this.weeks(), this.week());
+    if (!record) {
+      devLog.warn('no week record for week', this.week(), 'of semester', this.selectSemester());
       return false;
     }
-    this.header_date.set(dates);
+    const dates = headDates(record.begin_on);
+    if (!dates) devLog.warn('week', this.week(), 'begins on a date that cannot be read:', record.begin_on);
+    this.header_date.set(dates ?? []);
     return true;
   }
 
-  async getSchedule(): Promise<void> {
+  /** Asks for the week of `asked`, by default the selection now shown. */
+  async getSchedule(asked = this.selection()): Promise<void> {
+    const request = this.latestWeek() + 1;
+    this.latestWeek.set(request);
     const payload = await this.httpService.post<BusinessData<ScheduleActivity[]>>(
       endpointUrl('getWeekSchedule'),
       {
         userKey: this.currentUser?.userKey,
         identity: this.currentUser?.identity,
-        projectId: this.selProjectId,
-        semestercode: this.selectSemester,
-        weekIndx: this.week,
+        projectId: asked.projectId,
+        semestercode: asked.semester,
+        weekIndx: asked.week,
       },
       true,
       LOADING_TEXT,
     );
-    this.handleScheduleThings(payload);
+    const list = readEntries<ScheduleActivity>(payload?.business_data, isActivity, 'week schedule');
+    if (list) {
+      // The answer that came last decides what is shown, and the heading shows the week it brought.
+      this.restore(asked);
+      this.shown.set(asked);
+    } else if (request === this.latestWeek()) {
+      // Nothing came for the week asked for: the heading goes back to the week whose lessons are on screen.
+      const shown = this.shown();
+      if (shown) this.restore(shown);
+    }
+    this.handleScheduleThings(list && { business_data: list });
   }
 
   handleScheduleThings(payload: BusinessData<ScheduleActivity[]> | undefined): void {
     const list = payload?.business_data;
     if (!Array.isArray(list)) return;
-    this.scheduleList = list;
+    this.scheduleList.set(list);
     this.drawSchedule();
   }
 
   /** Replaces every block of the grid with the blocks of `scheduleList`. */
   drawSchedule(): void {
-    const cells = this.handleDataSchedule(this.scheduleList);
-    devLog.log('timetable cells', cells);
-    this.drawn.set(colorCells(cells, this.colorKV));
-    this.placeBlocks();
-    this.reportSkipped();
+    const cells = handleDataSchedule(this.scheduleList());
+    const colored = colorCells(cells, this.colorKV);
+    this.drawn.set(colored);
+    // Drawn now rather than at the next change detection: the blocks need no template, and the answer should
+    // not wait for a frame to be seen.
+    this.paintBlocks();
+    afterPaint(() => {
+      devLog.log('timetable cells', cells);
+      const outside = cells.filter((cell) => cell.start_unit > MAX_UNITS);
+      if (outside.length > 0) devLog.warn('timetable cells beyond the last unit row, not drawn', outside);
+      // A tap on a block should not wait for the course details' code to arrive.
+      prefetchPage('courseDetail');
+    });
   }
 
-  /** Empties every day cell of the rows on screen and puts each block of the grid into its cell. */
-  private placeBlocks(): void {
-    const body = this.body()?.nativeElement;
-    if (!body) return;
-    const { rows } = this.grid();
-    const trs = body.rows;
-    for (let r = 0; r < trs.length; r++) {
-      const tds = trs[r].cells;
-      for (let d = 1; d < tds.length; d++) {
-        const block = rows[r]?.[d - 1];
-        if (block) tds[d].replaceChildren(this.blockElement(block));
-        else if (tds[d].firstChild) tds[d].replaceChildren();
-      }
-    }
-    this.rowsDrawn = trs.length;
+  /** Puts the blocks of the grid into the layer, unless they are there already. */
+  private paintBlocks(): void {
+    const layer = this.layer()?.nativeElement;
+    const grid = this.grid();
+    if (!layer || grid === this.painted) return;
+    this.painted = grid;
+    drawBlocks(layer, grid, (block, element) => this.cellIds.set(element, block.cell.activity_id));
   }
 
-  /** One block: its members' short names in bold, each with its rooms below. Service texts go in as text only. */
-  private blockElement({ cell, height, color }: PlacedBlock): HTMLElement {
-    const block = document.createElement('div');
-    block.className = cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal';
-    block.style.height = `${height}px`;
-    block.style.backgroundColor = '#' + color;
-    const content = block.appendChild(document.createElement('div'));
-    content.className = 'course-content';
-    // The empty line after each member of a merged block is the paragraph's bottom margin rather than a <br> of
-    // its own: a busy week then lays out a quarter fewer boxes, for the same picture.
-    for (const part of cell.name) {
-      const name = content.appendChild(document.createElement('b'));
-      name.className = 'course-name';
-      name.textContent = part.shortName;
-      content.appendChild(document.createElement('br'));
-      const rooms = content.appendChild(document.createElement('p'));
-      rooms.className = part.breakAfter ? 'course-rooms break-after' : 'course-rooms';
-      rooms.textContent = part.rooms;
-    }
-    this.cellIds.set(block, cell.activity_id);
-    return block;
+  private selection(): Selection {
+    return {
+      projectId: this.selProjectId(),
+      semesterList: this.semesterList(),
+      columns: this.simpleColumnsValue(),
+      value: this.selectSemesterWeek(),
+      semester: this.selectSemester(),
+      week: this.week(),
+      weeks: this.weeks(),
+      dates: this.header_date(),
+    };
+  }
+
+  private restore(selection: Selection): void {
+    this.selProjectId.set(selection.projectId);
+    this.semesterList.set(selection.semesterList);
+    this.simpleColumnsValue.set(selection.columns);
+    this.selectSemesterWeek.set(selection.value);
+    this.selectSemester.set(selection.semester);
+    this.week.set(selection.week);
+    this.weeks.set(selection.weeks);
+    this.header_date.set(selection.dates);
   }
 
   protected tapBlock(event: Event): void {
@@ -328,66 +402,53 @@ export class SchedulePage implements AfterViewInit {
     if (cellId !== undefined) void this.showCourseDetail(cellId);
   }
 
-  handleDataSchedule(activities: ScheduleActivity[]): TimetableCell[] {
-    return handleDataSchedule(activities);
-  }
-
-  getSubName(courseName: string): string {
-    return getSubName(courseName);
-  }
-
-  getColor(position: number, content?: unknown): string {
-    return getColor(position, content);
-  }
-
-  getColor2(position: number, lessonCode: string | undefined): string {
-    return getColor2(position, lessonCode, this.colorKV);
-  }
-
-  private reportSkipped(): void {
-    const skipped = this.grid().skipped;
-    if (skipped.length > 0 && this.counts().length > 0) {
-      devLog.warn('timetable cells outside the grid, not drawn', skipped);
-    }
+  /** A block is a button: Enter and Space open it as a tap does. */
+  protected keyBlock(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!(event.target as Element | null)?.classList?.contains('course-div')) return;
+    event.preventDefault();
+    this.tapBlock(event);
   }
 
   async showCourseDetail(cellId: string): Promise<void> {
-    await this.navigation.openOnRoot('courseDetail', {
-      activities: activitiesOfCell(cellId, this.scheduleList),
-      selectSemester: this.selectSemester,
-      selProjectId: this.selProjectId,
-      selweek: this.week,
-    });
+    const params = {
+      activities: activitiesOfCell(cellId, this.scheduleList()),
+      selectSemester: this.selectSemester(),
+      selProjectId: this.selProjectId(),
+      selweek: this.week(),
+    };
+    await this.navigation.openOnRoot('courseDetail', params);
   }
 
   previousWeek(): void {
-    if (!(this.week > 1)) {
+    if (!(this.week() > 1)) {
       void this.msgUtils.alert('提醒', '当前已是本学期的第一周');
       return;
     }
-    this.week -= 1;
-    this.selectSemesterWeek.set(this.selectSemester + ' ' + this.week);
+    this.week.update((week) => week - 1);
+    this.selectSemesterWeek.set(this.selectSemester() + ' ' + this.week());
     this.changeSelvalue();
   }
 
   nextWeek(): void {
+    const weeks = this.weeks();
     // Before the first semester is known there are no weeks to step through.
-    if (!this.weeks) return;
-    if (this.week > this.weeks.length - 1) {
+    if (!weeks) return;
+    if (this.week() > lastWeek(weeks) - 1) {
       void this.msgUtils.alert('提醒!', '当前已是本学期的最后一周');
       return;
     }
-    this.week += 1;
-    this.selectSemesterWeek.set(this.selectSemester + ' ' + this.week);
+    this.week.update((week) => week + 1);
+    this.selectSemesterWeek.set(this.selectSemester() + ' ' + this.week());
     this.changeSelvalue();
   }
 
   /** The project chooser; choosing even the project already shown reloads it from its current week. */
   async presentPopover(event: Event): Promise<void> {
-    const choice = await chooseProject(await popoverController(this.injector), event, this.projectInfo);
+    const choice = await chooseProject(await popoverController(this.injector), event, this.projectInfo());
     if (!choice) return;
-    this.selProjectId = choice.projId ?? '';
-    void this.getSemesterweek(this.selProjectId);
+    this.selProjectId.set(choice.projId ?? '');
+    void this.getSemesterweek(this.selProjectId());
   }
 
   /** The timetable has nothing more to load; the trigger is only completed. */

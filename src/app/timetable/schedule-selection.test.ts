@@ -1,4 +1,14 @@
-import { headDates, parseSelection, pickerColumns, weekRecordAt } from './schedule-selection';
+import type { SemesterRecord } from './records';
+import {
+  headDates,
+  lastWeek,
+  parseSelection,
+  pickerColumns,
+  readCalendarDate,
+  readMaxUnit,
+  weekRecordAt,
+  weeksOf,
+} from './schedule-selection';
 
 describe('pickerColumns', () => {
   it('lists semesters in order and every week under its own semester code', () => {
@@ -69,5 +79,74 @@ describe('headDates', () => {
   it('has no dates for a text that is no date', () => {
     expect(headDates('soon')).toBeUndefined();
     expect(headDates(undefined)).toBeUndefined();
+  });
+});
+
+describe('readCalendarDate', () => {
+  const day = (date: Date | undefined) =>
+    date && `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}`;
+  it.each([
+    ['2025-09-01', '2025-9-1 0'],
+    ['2025/09/01', '2025-9-1 0'],
+    ['2025/9/1', '2025-9-1 0'],
+    ['2025.9.1', '2025-9-1 0'],
+    ['2025年9月1日', '2025-9-1 0'],
+    ['20250901', '2025-9-1 0'],
+    ['2025-09-01 00:00:00', '2025-9-1 0'],
+    ['2025-09-01T16:00:00Z', '2025-9-1 0'],
+    [' 2025-9-1 ', '2025-9-1 0'],
+    ['2025-02-30', undefined],
+    ['2025-13-01', undefined],
+    ['2025-09', undefined],
+    ['202509011', undefined],
+    ['soon', undefined],
+    ['', undefined],
+    [20250901, undefined],
+    [null, undefined],
+  ])('%j', (text, expected) => {
+    expect(day(readCalendarDate(text))).toBe(expected);
+  });
+});
+
+describe('readMaxUnit', () => {
+  it.each([
+    [12, 12],
+    ['14', 14],
+    [1, 1],
+    [30, 30],
+    [31, undefined],
+    [20000, undefined],
+    [Infinity, undefined],
+    ['1e999', undefined],
+    [0, undefined],
+    [-3, undefined],
+    [12.5, undefined],
+    ['', undefined],
+    ['twelve', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+  ])('%j gives %j', (value, units) => {
+    expect(readMaxUnit(value)).toBe(units);
+  });
+});
+
+describe('malformed week entries', () => {
+  const semester = {
+    code: '41',
+    year: '2025-2026',
+    season: '秋',
+    weeks: [{ index: 1, begin_on: '2025-09-01' }, null, 'x', { index: 3, begin_on: '2025-09-15' }],
+  } as unknown as SemesterRecord;
+
+  it('are left out of the picker, and the weeks after them keep their numbers and dates', () => {
+    expect(pickerColumns([semester])[1]!.options).toEqual([
+      { text: '第1周', value: 1, parentVal: '41' },
+      { text: '第3周', value: 3, parentVal: '41' },
+    ]);
+    const weeks = weeksOf(semester);
+    expect(weekRecordAt(weeks, 3)?.begin_on).toBe('2025-09-15');
+    expect(weekRecordAt(weeks, 2)).toBeUndefined();
+    expect(lastWeek(weeks)).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import { semesterLabel } from '../core/semester-label';
 import type { WheelColumn, WheelOption } from '../core/wheel-picker';
 import { Utils } from '../core/utils';
-import type { SemesterRecord, WeekRecord } from './records';
+import { type SemesterRecord, type WeekRecord, isWeek, readEntries } from './records';
 
 /**
  * The two wheels of the timetable title: the semesters, and every semester's weeks, each week carrying its
@@ -12,7 +12,7 @@ export function pickerColumns(semesters: readonly SemesterRecord[]): WheelColumn
   const child: WheelOption[] = [];
   for (const semester of semesters) {
     ancestor.push({ text: semesterLabel(semester), value: semester.code });
-    for (const week of semester.weeks ?? []) {
+    for (const week of weeksOf(semester)) {
       child.push({ text: '第' + week.index + '周', value: week.index, parentVal: semester.code });
     }
   }
@@ -29,18 +29,65 @@ export function parseSelection(value: string): { semester: string; week: number 
   return { semester: value.substring(0, blank), week: Number(value.substring(blank + 1)) };
 }
 
-/** The record of week n sits at position n of the semester's list, as the service promises. */
+/** A semester's weeks that can be shown: entries without a week number are left out. */
+export function weeksOf(semester: SemesterRecord | undefined): WeekRecord[] {
+  return readEntries<WeekRecord>(semester?.weeks, isWeek, 'semester weeks') ?? [];
+}
+
+/**
+ * The record of week n. The service puts it at position n; looking for its number instead keeps the other
+ * weeks in place when a broken entry has been left out before it.
+ */
 export function weekRecordAt(weeks: readonly WeekRecord[] | undefined, week: number): WeekRecord | undefined {
   if (!weeks || !Number.isInteger(week) || week < 1) return undefined;
-  return weeks[week - 1];
+  const atPlace = weeks[week - 1];
+  if (atPlace && Number(atPlace.index) === week) return atPlace;
+  return weeks.find((record) => Number(record.index) === week);
+}
+
+/** The number of the semester's last week. */
+export function lastWeek(weeks: readonly WeekRecord[] | undefined): number {
+  let last = 0;
+  for (const record of weeks ?? []) last = Math.max(last, Number(record.index));
+  return last;
+}
+
+/** More units in a day than any timetable has: a larger answer is a fault, not a day. */
+export const MAX_UNITS = 30;
+
+/** Units per day of a max-unit answer: a whole number from 1 to `MAX_UNITS`, or undefined. */
+export function readMaxUnit(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const units = Number(value);
+  return Number.isInteger(units) && units >= 1 && units <= MAX_UNITS ? units : undefined;
+}
+
+/**
+ * A week's first day as a local calendar date, from the date forms services commonly send: "2025-09-01",
+ * "2025/9/1", "2025.09.01", "2025年9月1日", "20250901", each optionally followed by a time. A day that does not
+ * exist (the 30th of February) is no date.
+ */
+export function readCalendarDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  const match =
+    /^(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?(?:$|[\sT])/.exec(trimmed) ??
+    /^(\d{4})(\d{2})(\d{2})(?:$|[\sT])/.exec(trimmed);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
 }
 
 /**
  * The seven dates under the weekday names, "MM-dd", from the week's Monday on. The date text is read as a local
  * calendar day: read as UTC it would show the day before west of Greenwich.
  */
-export function headDates(beginOn: string | undefined): string[] | undefined {
-  const day = Utils.parseLocalDate(beginOn ?? '');
+export function headDates(beginOn: unknown): string[] | undefined {
+  const day = readCalendarDate(beginOn);
   if (!day) return undefined;
   const dates = [Utils.getNewDate(day, 0, 'MM-dd')];
   for (let i = 1; i < 7; i++) dates.push(Utils.getNewDate(day, 1, 'MM-dd'));

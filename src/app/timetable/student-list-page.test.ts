@@ -60,7 +60,7 @@ describe('StudentListPage', () => {
     await fixture.whenStable();
   }
 
-  it('asks once for the class, with the indicator, and numbers the students in the answer order', async () => {
+  it('asks once for the class, with the indicator, and numbers the students in the answer order, skipping broken entries', async () => {
     // The indicator comes up once its overlay's code has loaded, which the page's first turn does not wait for.
     await vi.waitFor(() =>
       expect(loading.create).toHaveBeenCalledExactlyOnceWith(
@@ -72,7 +72,9 @@ describe('StudentListPage', () => {
       obj: {
         business_data: [
           { name: '王五', gender: '男', adminclass_name: '计科2101' },
+          null,
           { name: '赵六', gender: '女', adminclass_name: '计科2102' },
+          '钱八',
           { name: '孙七' },
         ],
       },

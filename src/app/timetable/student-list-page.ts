@@ -10,7 +10,13 @@ import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { type SessionRecord } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http.service';
-import type { BusinessData, ClassStudent, ScheduleActivity } from './records';
+import {
+  type BusinessData,
+  type ClassStudent,
+  type ScheduleActivity,
+  isStudent,
+  readEntries,
+} from './records';
 
 /** The students of one activity's teaching class. */
 @Component({
@@ -53,7 +59,7 @@ export class StudentListPage implements OnInit {
   }
 
   handleClassNameThings(payload: BusinessData<ClassStudent[]> | undefined): void {
-    const list = payload?.business_data;
-    if (Array.isArray(list)) this.studentList.set(list);
+    const list = readEntries<ClassStudent>(payload?.business_data, isStudent, 'class list');
+    if (list) this.studentList.set(list);
   }
 }

@@ -1,4 +1,5 @@
 import type { ScheduleActivity } from './records';
+import type { TimetableCell } from './timetable-layout';
 import {
   ColorMemory,
   activitiesOfCell,
@@ -66,9 +67,25 @@ describe('handleDataSchedule', () => {
       ['1_2_3splitA2_2_3splitA3_2_3splitA 2:3-4 !'],
     ],
     [
-      'the chain A-B-C gives {A,B}, then {C} and {B} seeded by the later members',
+      'the chain A-B-C (A and C share no unit) grows into one cell {A,B,C} from unit 1 to 4',
       [clash(1, 4, 1, 2), clash(2, 4, 2, 3), clash(3, 4, 3, 4)],
-      ['1_4_1splitA2_4_2splitA 4:1-3 !', '3_4_3splitA 4:2-4 !', '2_4_2splitA 4:2-4 !'],
+      ['1_4_1splitA2_4_2splitA3_4_3splitA 4:1-4 !'],
+    ],
+    [
+      'a chain given from its middle, and a plain lesson at its end, still join',
+      [act(9, 4, 5, 6), clash(2, 4, 2, 3), clash(1, 4, 1, 2), clash(3, 4, 3, 5)],
+      ['9_4_5 4:5-6', '9_4_5splitA2_4_2splitA1_4_1splitA3_4_3splitA 4:1-6 !'],
+    ],
+    [
+      'interleaved chains of two days: each run is made again whenever the other was made in between',
+      [clash(1, 1, 1, 2), clash(3, 2, 1, 2), clash(2, 1, 2, 3), clash(4, 2, 2, 3), clash(5, 1, 3, 4)],
+      [
+        '1_1_1splitA2_1_2splitA5_1_3splitA 1:1-4 !',
+        '3_2_1splitA4_2_2splitA 2:1-3 !',
+        '1_1_1splitA2_1_2splitA5_1_3splitA 1:1-4 !',
+        '3_2_1splitA4_2_2splitA 2:1-3 !',
+        '1_1_1splitA2_1_2splitA5_1_3splitA 1:1-4 !',
+      ],
     ],
     [
       'clashes interleaved A, C, B, D are each made twice',
@@ -100,10 +117,12 @@ describe('handleDataSchedule', () => {
       clash(2, 3, 1, 2),
       act(3, 3, 2, 2, { rooms: undefined, course_name: undefined }),
     ]);
-    expect(plain.name).toEqual([{ shortName: '高等数学\n', rooms: 'Hall 1Hall 2', breakAfter: false }]);
+    expect(plain.name).toEqual([
+      { shortName: '高等数学\n', rooms: 'Hall 1Hall 2', breakAfter: false, spoken: '高等数学 Hall 1 Hall 2' },
+    ]);
     expect(merged.name).toEqual([
-      { shortName: '课程2\n', rooms: 'R2', breakAfter: true },
-      { shortName: '', rooms: '', breakAfter: true },
+      { shortName: '课程2\n', rooms: 'R2', breakAfter: true, spoken: '课程2 R2' },
+      { shortName: '', rooms: '', breakAfter: true, spoken: '' },
     ]);
   });
 
@@ -118,6 +137,105 @@ describe('handleDataSchedule', () => {
     expect(handleDataSchedule([act(1, 1, 1, 1, { is_conflict: flag as boolean })])[0].is_conflict).toBe(
       merged,
     );
+  });
+});
+
+/**
+ * The merge as the service's own client does it: a flagged activity takes the activities of its day that share a
+ * unit with itself alone. Where no lesson is left out (every clash a group that shares one unit), growing the
+ * span must give exactly this.
+ */
+function mergeByOwnUnits(activities: ScheduleActivity[]): TimetableCell[] {
+  const key = (a: ScheduleActivity) => `${a.activity_id}_${a.weekday}_${a.start_unit}`;
+  const cells: TimetableCell[] = [];
+  let used = new Set<string>();
+  for (const t of activities) {
+    const content = (a: ScheduleActivity, breakAfter: boolean) => ({
+      shortName: getSubName(a.course_name),
+      rooms: (a.rooms ?? []).map((r) => r.name).join(''),
+      breakAfter,
+      spoken: [a.course_name, ...(a.rooms ?? []).map((r) => r.name)].join(' '),
+    });
+    if (!t.is_conflict) {
+      cells.push({
+        activity_id: key(t),
+        start_unit: t.start_unit,
+        end_unit: t.end_unit,
+        weekday: t.weekday,
+        name: [content(t, false)],
+        is_conflict: false,
+        lesson_code: t.lesson_code,
+      });
+      continue;
+    }
+    const members = activities.filter(
+      (r) =>
+        !used.has(key(r)) &&
+        r.weekday === t.weekday &&
+        !(t.start_unit > r.end_unit) &&
+        !(r.start_unit > t.end_unit),
+    );
+    if (members.length === 0) continue;
+    used = new Set(members.map(key));
+    cells.push({
+      activity_id: members.map((m) => key(m) + 'splitA').join(''),
+      start_unit: Math.min(t.start_unit, ...members.map((m) => m.start_unit)),
+      end_unit: Math.max(t.end_unit, ...members.map((m) => m.end_unit)),
+      weekday: t.weekday,
+      name: members.map((m) => content(m, true)),
+      is_conflict: true,
+    });
+  }
+  return cells;
+}
+
+/** A small seeded generator, so that a failing week can be made again from its seed. */
+function random(seed: number): (n: number) => number {
+  let state = seed >>> 0 || 1;
+  return (n) => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) % n;
+  };
+}
+
+/**
+ * A week without chains: on each day, groups of activities apart from one another, every activity of a group
+ * holding the group's common unit; some flagged, all shuffled together.
+ */
+function weekWithoutChains(seed: number): ScheduleActivity[] {
+  const pick = random(seed);
+  const week: ScheduleActivity[] = [];
+  let id = 1;
+  for (let day = 1; day <= 7; day++) {
+    let unit = 1 + pick(2);
+    while (unit <= 12) {
+      const common = unit + pick(2);
+      let reach = common;
+      for (let n = 1 + pick(4); n > 0; n--) {
+        const start = Math.max(unit, common - pick(2));
+        const end = common + pick(2);
+        reach = Math.max(reach, end);
+        // Few enough ids that some repeat on other days and units, as one lesson's activities do.
+        week.push(act(id++ % 9, day, start, end, { is_conflict: pick(3) > 0 }));
+      }
+      unit = reach + 2 + pick(3);
+    }
+  }
+  for (let i = week.length - 1; i > 0; i--) {
+    const j = pick(i + 1);
+    [week[i], week[j]] = [week[j]!, week[i]!];
+  }
+  return week;
+}
+
+describe('merging without chains', () => {
+  it('gives exactly the cells of a merge by the own units alone, over many shuffled weeks', () => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const week = weekWithoutChains(seed);
+      expect(handleDataSchedule(week), `week of seed ${seed}`).toEqual(mergeByOwnUnits(week));
+    }
   });
 });
 
@@ -193,7 +311,22 @@ describe('layoutGrid', () => {
     ]);
   });
 
-  it("lets a later block replace an earlier one in the same day cell (the chain's {B} over {C})", () => {
+  it('lets a later block replace an earlier one in the same day cell: interleaved clashes show their second cells', () => {
+    const grid = layoutGrid(
+      colorCells(
+        handleDataSchedule([clash(1, 1, 1, 2), clash(3, 2, 1, 2), clash(2, 1, 2, 3), clash(4, 2, 2, 2)]),
+        new ColorMemory(),
+      ),
+      14,
+    );
+    const seen = grid.rows.flat().filter((b) => b !== undefined);
+    expect(seen.map((b) => [b.row, b.col, b.cell.activity_id, b.height, b.color])).toEqual([
+      [0, 1, '1_1_1splitA2_1_2splitA', 149, 'D5BDA0'],
+      [0, 2, '3_2_1splitA4_2_2splitA', 99, 'cccccc'],
+    ]);
+  });
+
+  it('draws a chain of three as one block over all four units', () => {
     const grid = layoutGrid(
       colorCells(
         handleDataSchedule([clash(1, 4, 1, 2), clash(2, 4, 2, 3), clash(3, 4, 3, 4)]),
@@ -202,10 +335,7 @@ describe('layoutGrid', () => {
       14,
     );
     const seen = grid.rows.flat().filter((b) => b !== undefined);
-    expect(seen.map((b) => [b.row, b.cell.activity_id, b.height, b.color])).toEqual([
-      [0, '1_4_1splitA2_4_2splitA', 149, '63B2EF'],
-      [1, '2_4_2splitA', 149, 'D5BDA0'],
-    ]);
+    expect(seen.map((b) => [b.row, b.col, b.height, b.cell.name.length])).toEqual([[0, 4, 199, 3]]);
   });
 
   it('skips cells with no day cell and leaves the rest in place', () => {

@@ -33,6 +33,8 @@ export interface ActivityContent {
   rooms: string;
   /** Members of a merged cell are each followed by one more line break. */
   breakAfter: boolean;
+  /** The whole course name and the rooms, as a screen reader says the activity. */
+  spoken: string;
 }
 
 export interface TimetableCell {
@@ -73,54 +75,120 @@ function contentOf(activity: ScheduleActivity, breakAfter: boolean): ActivityCon
     shortName: getSubName(activity.course_name),
     rooms: rooms.map((room) => room?.name ?? '').join(''),
     breakAfter,
+    spoken: [activity.course_name ?? '', ...rooms.map((room) => room?.name ?? '')]
+      .filter((part) => typeof part === 'string' && part !== '')
+      .join(' '),
   };
 }
 
-const shareUnit = (a: ScheduleActivity, b: ScheduleActivity) =>
-  !(Number(a.start_unit) > Number(b.end_unit)) && !(Number(b.start_unit) > Number(a.end_unit));
+/** One activity of the week, with its place in the answer and the run of its day it belongs to. */
+interface Entry {
+  activity: ScheduleActivity;
+  index: number;
+  key: string;
+  start: number;
+  end: number;
+  /** -1 for a day that is no number. */
+  run: number;
+}
+
+const byUnits = (a: Entry, b: Entry) => a.start - b.start || a.end - b.end || a.index - b.index;
+const byIndex = (a: Entry, b: Entry) => a.index - b.index;
+
+/**
+ * Cuts each day into runs: activities that share a unit with one another, directly or through others of the
+ * run (A meets B, B meets C). Sorted by first unit, a range that starts beyond the reach of the ranges before it
+ * begins a new run. Gives each run's activities in answer order.
+ */
+function runsOf(entries: Entry[]): Entry[][] {
+  const days = new Map<number, Entry[]>();
+  for (const entry of entries) {
+    const weekday = Number(entry.activity.weekday);
+    // A day that is no number equals no day, not even its own: such an activity merges with nothing.
+    if (Number.isNaN(weekday)) continue;
+    let day = days.get(weekday);
+    if (!day) days.set(weekday, (day = []));
+    day.push(entry);
+  }
+  const runs: Entry[][] = [];
+  for (const day of days.values()) {
+    let reach = -Infinity;
+    for (const entry of day.sort(byUnits)) {
+      // Ranges are inclusive: an activity starting on the unit where the run ends touches it.
+      if (!(entry.start <= reach)) runs.push([]);
+      entry.run = runs.length - 1;
+      runs[entry.run]!.push(entry);
+      reach = Math.max(reach, entry.end);
+    }
+  }
+  return runs.map((run) => run.sort(byIndex));
+}
+
+/** The merged cell of a whole run, its members in answer order. */
+function mergedCell(members: readonly Entry[]): TimetableCell {
+  let start = members[0]!.start;
+  let end = members[0]!.end;
+  for (const m of members) {
+    if (m.start < start) start = m.start;
+    if (m.end > end) end = m.end;
+  }
+  return {
+    activity_id: members.map((m) => m.key + MEMBER_SEPARATOR).join(''),
+    start_unit: start,
+    end_unit: end,
+    weekday: Number(members[0]!.activity.weekday),
+    name: members.map((m) => contentOf(m.activity, true)),
+    is_conflict: true,
+  };
+}
 
 /**
  * The cell list of a week, in the answer's order. A flagged activity gathers every activity of its day that
- * shares a unit with it (itself included, flagged or not) into one merged cell, leaving out the members of the
- * merged cell made just before; the answer's order therefore matters, and some orders give a group a second cell.
- * Keys are compared whole: activity 5 must not count as found inside the key of activity 15.
+ * shares a unit with it or with one gathered so far (itself included, flagged or not) into one merged cell,
+ * leaving out the members of the merged cell made just before. Growing the gathered span keeps the middle
+ * lesson of a chain (A meets B, B meets C, A and C apart) from being left on no block at all.
+ *
+ * What a flagged activity gathers is thus its whole run of touching activities, or nothing when the cell made
+ * just before held back that very run; a run held back by another cell has no key in common with it (a key
+ * names the day and first unit). The answer's order still matters: interleaved clashes of two days are each
+ * made twice. One pass over each day keeps a busy week near linear.
  */
 export function handleDataSchedule(
   activities: readonly ScheduleActivity[] | undefined | null,
 ): TimetableCell[] {
   if (!Array.isArray(activities)) return [];
+  const entries: Entry[] = activities.map((activity, index) => ({
+    activity,
+    index,
+    key: activityKey(activity),
+    start: Number(activity.start_unit),
+    end: Number(activity.end_unit),
+    run: -1,
+  }));
+  const runs = runsOf(entries);
+  const made = new Map<number, TimetableCell>();
   const cells: TimetableCell[] = [];
-  let usedKeys = new Set<string>();
-  for (const target of activities) {
-    if (!isFlagged(target)) {
+  /** The run whose members the cell made last holds back: only that cell's, as the service does it. */
+  let heldBack = -1;
+  for (const target of entries) {
+    const activity = target.activity;
+    if (!isFlagged(activity)) {
       cells.push({
-        activity_id: activityKey(target),
-        start_unit: Number(target.start_unit),
-        end_unit: Number(target.end_unit),
-        weekday: Number(target.weekday),
-        name: [contentOf(target, false)],
+        activity_id: target.key,
+        start_unit: target.start,
+        end_unit: target.end,
+        weekday: Number(activity.weekday),
+        name: [contentOf(activity, false)],
         is_conflict: false,
-        lesson_code: target.lesson_code,
+        lesson_code: activity.lesson_code,
       });
       continue;
     }
-    const members = activities.filter(
-      (other) =>
-        !usedKeys.has(activityKey(other)) &&
-        Number(other.weekday) === Number(target.weekday) &&
-        shareUnit(target, other),
-    );
-    if (members.length === 0) continue;
-    // Only the latest merged cell's members are held back, not all merged so far: that is the service's rule.
-    usedKeys = new Set(members.map(activityKey));
-    cells.push({
-      activity_id: members.map((m) => activityKey(m) + MEMBER_SEPARATOR).join(''),
-      start_unit: Math.min(Number(target.start_unit), ...members.map((m) => Number(m.start_unit))),
-      end_unit: Math.max(Number(target.end_unit), ...members.map((m) => Number(m.end_unit))),
-      weekday: Number(target.weekday),
-      name: members.map((m) => contentOf(m, true)),
-      is_conflict: true,
-    });
+    if (target.run < 0 || target.run === heldBack) continue;
+    heldBack = target.run;
+    let cell = made.get(target.run);
+    if (!cell) made.set(target.run, (cell = mergedCell(runs[target.run]!)));
+    cells.push({ ...cell });
   }
   return cells;
 }
@@ -140,20 +208,23 @@ export function activitiesOfCell(
   return activities.filter((activity) => keys.has(activityKey(activity)));
 }
 
-/** Lesson codes and the colours given to them, in the order given; lasts as long as its page and is never trimmed. */
+/**
+ * Lesson codes and the colours given to them; lasts as long as its page and is never trimmed. A code is added
+ * only when it is not there yet, so the first colour given to a lesson is the one it keeps.
+ */
 export class ColorMemory {
-  private readonly pairs: { lesson_code: string | undefined; color: string }[] = [];
+  private readonly pairs = new Map<string | undefined, string>();
 
   checkIsConfirm(lessonCode: string | undefined): boolean {
-    return this.pairs.some((pair) => pair.lesson_code === lessonCode);
+    return this.pairs.has(lessonCode);
   }
 
   getMapvalue(lessonCode: string | undefined): string | undefined {
-    return this.pairs.find((pair) => pair.lesson_code === lessonCode)?.color;
+    return this.pairs.get(lessonCode);
   }
 
   add(lessonCode: string | undefined, color: string): void {
-    this.pairs.push({ lesson_code: lessonCode, color });
+    if (!this.pairs.has(lessonCode)) this.pairs.set(lessonCode, color);
   }
 }
 

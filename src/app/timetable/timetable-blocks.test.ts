@@ -1,0 +1,135 @@
+import denseWeek from '../../../e2e/fixtures/dense-week.json';
+import type { ScheduleActivity } from './records';
+import { blockLabel, drawBlocks } from './timetable-blocks';
+import { ColorMemory, type GridLayout, colorCells, handleDataSchedule, layoutGrid } from './timetable-layout';
+
+function act(id: number, weekday: number, start: number, end: number, more: Partial<ScheduleActivity> = {}) {
+  return {
+    activity_id: id,
+    weekday,
+    start_unit: start,
+    end_unit: end,
+    lesson_code: `L${id}`,
+    course_name: `课程${id}`,
+    rooms: [{ name: `R${id}` }],
+    ...more,
+  } as ScheduleActivity;
+}
+const clash = (id: number, weekday: number, start: number, end: number) =>
+  act(id, weekday, start, end, { is_conflict: true });
+
+const gridOf = (week: readonly ScheduleActivity[], rows = 14) =>
+  layoutGrid(colorCells(handleDataSchedule(week), new ColorMemory()), rows);
+
+/**
+ * The blocks as the timetable drew them when each lay inside its day cell: per cell, in row order, its classes,
+ * height, colour and markup. The layer must give the same blocks with the same content.
+ */
+function drawnIntoCells(grid: GridLayout): string[] {
+  const out: string[] = [];
+  grid.rows.forEach((row, r) =>
+    row.forEach((block, d) => {
+      if (!block) return;
+      const { cell, height, color } = block;
+      const parts = cell.name
+        .map(
+          (p) =>
+            `<b class="course-name">${p.shortName}</b><br><p class="course-rooms${p.breakAfter ? ' break-after' : ''}">${p.rooms}</p>`,
+        )
+        .join('');
+      out.push(
+        `${r + 1},${d + 1} ${cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal'} ${height}px #${color.toLowerCase()} ${parts}`,
+      );
+    }),
+  );
+  return out;
+}
+
+function drawnIntoLayer(grid: GridLayout): string[] {
+  const layer = document.createElement('div');
+  drawBlocks(layer, grid, () => undefined);
+  const hex = (rgb: string) =>
+    '#' + (rgb.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+  return Array.from(layer.children as HTMLCollectionOf<HTMLElement>)
+    .map(
+      (el) =>
+        `${el.dataset['unit']},${el.dataset['weekday']} ${el.className} ${el.style.height} ${hex(el.style.backgroundColor)} ${el.firstElementChild!.innerHTML}`,
+    )
+    .sort((a, b) => {
+      const [ra, ca] = a.split(' ')[0]!.split(',').map(Number);
+      const [rb, cb] = b.split(' ')[0]!.split(',').map(Number);
+      return ra! - rb! || ca! - cb!;
+    });
+}
+
+describe('drawBlocks', () => {
+  it.each<[string, ScheduleActivity[], number]>([
+    ['the dense week', denseWeek.activities as ScheduleActivity[], 12],
+    ['no activities', [], 14],
+    ['one activity from unit 3 to 4 on Tuesday', [act(1, 2, 3, 4)], 14],
+    ['two overlapping flagged activities', [clash(1, 1, 1, 2), clash(2, 1, 2, 3)], 14],
+    ['three alike', [clash(1, 2, 3, 4), clash(2, 2, 3, 4), clash(3, 2, 3, 4)], 14],
+    [
+      'interleaved clashes: the later drawing replaces the earlier',
+      [clash(1, 1, 1, 2), clash(3, 2, 1, 2), clash(2, 1, 2, 3), clash(4, 2, 2, 2)],
+      14,
+    ],
+    [
+      'a lesson on two days, a long and a short name, two rooms',
+      [
+        act(1, 1, 1, 2, {
+          course_name: '马克思主义基本原理概论',
+          rooms: [{ name: 'Hall 1' }, { name: 'Hall 2' }],
+        }),
+        act(1, 4, 5, 5, { activity_id: 9, course_name: '体育', rooms: undefined }),
+      ],
+      14,
+    ],
+    ['a block that starts beyond the rows', [act(1, 1, 13, 14), act(2, 3, 1, 1)], 12],
+  ])('%s: the same blocks as drawn into the day cells', (_case, week, rows) => {
+    const grid = gridOf(week, rows);
+    expect(drawnIntoLayer(grid)).toEqual(drawnIntoCells(grid));
+  });
+
+  it('places each block by its weekday and first unit through the layer’s custom properties, day by day', () => {
+    const layer = document.createElement('div');
+    drawBlocks(layer, gridOf([act(1, 3, 2, 3), act(2, 1, 5, 5), act(3, 1, 1, 1)]), () => undefined);
+    expect(Array.from(layer.children as HTMLCollectionOf<HTMLElement>).map((el) => el.style.cssText)).toEqual(
+      [
+        expect.stringMatching(/^left: var\(--x1\); width: var\(--w1\); top: var\(--y0\); height: 49px/),
+        expect.stringMatching(/^left: var\(--x1\); width: var\(--w1\); top: var\(--y4\); height: 49px/),
+        expect.stringMatching(/^left: var\(--x3\); width: var\(--w3\); top: var\(--y1\); height: 99px/),
+      ],
+    );
+  });
+
+  it('makes every block a focusable button named by its lessons, rooms, day and units', () => {
+    const layer = document.createElement('div');
+    drawBlocks(
+      layer,
+      gridOf([
+        act(1, 1, 1, 2, { course_name: '高等数学', rooms: [{ name: '教一-101' }] }),
+        clash(2, 2, 3, 4),
+        clash(3, 2, 4, 5),
+        act(4, 7, 9, 9, { course_name: '体育', rooms: undefined }),
+      ]),
+      () => undefined,
+    );
+    const blocks = Array.from(layer.children as HTMLCollectionOf<HTMLElement>);
+    expect(blocks.map((b) => [b.getAttribute('role'), b.tabIndex, b.getAttribute('aria-label')])).toEqual([
+      ['button', 0, '高等数学 教一-101 周一 第1-2节'],
+      ['button', 0, '课程2 R2，课程3 R3 周二 第3-5节'],
+      ['button', 0, '体育 周日 第9节'],
+    ]);
+  });
+
+  it('hands each block and its element over, so that a tap finds the block it hit', () => {
+    const layer = document.createElement('div');
+    const seen: string[] = [];
+    drawBlocks(layer, gridOf([act(1, 1, 1, 1), clash(2, 2, 1, 1)]), (block, element) =>
+      seen.push(`${block.cell.activity_id} ${element.dataset['weekday']}`),
+    );
+    expect(seen).toEqual(['1_1_1 1', '2_2_1splitA 2']);
+    expect(blockLabel(gridOf([act(5, 6, 2, 2)]).rows[1]![5]!)).toBe('课程5 R5 周六 第2节');
+  });
+});

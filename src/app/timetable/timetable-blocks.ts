@@ -1,0 +1,97 @@
+import type { GridLayout, PlacedBlock } from './timetable-layout';
+
+/**
+ * Draws the blocks of a week into one positioned layer over the timetable grid. A block used to be an element
+ * inside its day cell, and every drawing then made the whole table lay out again; in a layer of its own, held
+ * apart by CSS containment, a drawing lays out the blocks alone. The layer copies the places of the day cells
+ * from the table into custom properties (`--x<day>`, `--w<day>`, `--y<row>`) whenever the table changes size,
+ * so a drawing itself never reads the layout.
+ */
+
+export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+
+/**
+ * What a screen reader says for a block: each member's course and rooms (members apart by a comma), then the day
+ * and the units: "高等数学 教一-101 周一 第1-2节".
+ */
+export function blockLabel({ cell }: PlacedBlock): string {
+  const members = cell.name.map((part) => part.spoken).filter((spoken) => spoken !== '');
+  const day = WEEKDAY_NAMES[cell.weekday - 1] ?? '';
+  const units =
+    cell.end_unit > cell.start_unit ? `第${cell.start_unit}-${cell.end_unit}节` : `第${cell.start_unit}节`;
+  return [members.join('，'), day, units].filter((part) => part !== '').join(' ');
+}
+
+/** One block: its members' short names in bold, each with its rooms below. Service texts go in as text only. */
+export function blockElement(block: PlacedBlock): HTMLElement {
+  const { cell, height, color, row, col } = block;
+  const element = document.createElement('div');
+  element.className = cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal';
+  element.setAttribute('role', 'button');
+  element.tabIndex = 0;
+  element.setAttribute('aria-label', blockLabel(block));
+  element.dataset['unit'] = String(row + 1);
+  element.dataset['weekday'] = String(col);
+  element.style.cssText = `left:var(--x${col});width:var(--w${col});top:var(--y${row});height:${height}px;background-color:#${color}`;
+  const content = element.appendChild(document.createElement('div'));
+  content.className = 'course-content';
+  // The empty line after each member of a merged block is the paragraph's bottom margin rather than a <br> of
+  // its own: a busy week then lays out a quarter fewer boxes, for the same picture.
+  for (const part of cell.name) {
+    const name = content.appendChild(document.createElement('b'));
+    name.className = 'course-name';
+    name.textContent = part.shortName;
+    content.appendChild(document.createElement('br'));
+    const rooms = content.appendChild(document.createElement('p'));
+    rooms.className = part.breakAfter ? 'course-rooms break-after' : 'course-rooms';
+    rooms.textContent = part.rooms;
+  }
+  return element;
+}
+
+/**
+ * Replaces the layer's blocks with those of the grid, day by day and each day from its first unit: the order in
+ * which a keyboard or a screen reader goes through the week. Blocks of one day cell never both show (the later
+ * replaced the earlier one); a taller block and one anchored below it overlap as they did in the table, the lower
+ * one on top.
+ */
+export function drawBlocks(
+  layer: HTMLElement,
+  grid: GridLayout,
+  made: (block: PlacedBlock, element: HTMLElement) => void,
+): void {
+  const elements: HTMLElement[] = [];
+  for (let col = 1; col <= 7; col++) {
+    for (const row of grid.rows) {
+      const block = row[col - 1];
+      if (!block) continue;
+      const element = blockElement(block);
+      made(block, element);
+      elements.push(element);
+    }
+  }
+  layer.replaceChildren(...elements);
+}
+
+/** A collapsed 1 px border is shared half and half: a day cell's content starts half a pixel inside its box. */
+const HALF_BORDER = 0.5;
+
+/** Copies the places of the day cells of `table` into the layer's custom properties. */
+export function measureGrid(table: HTMLTableElement, layer: HTMLElement): void {
+  const origin = layer.getBoundingClientRect();
+  const heads = table.tHead?.rows[0]?.cells;
+  const style = layer.style;
+  if (heads) {
+    for (let col = 1; col < heads.length; col++) {
+      const box = heads[col]!.getBoundingClientRect();
+      style.setProperty(`--x${col}`, `${box.left - origin.left + HALF_BORDER}px`);
+      style.setProperty(`--w${col}`, `${box.width - 2 * HALF_BORDER}px`);
+    }
+  }
+  const rows = table.tBodies[0]?.rows ?? [];
+  for (let row = 0; row < rows.length; row++) {
+    const tr = rows[row]!;
+    const box = (tr.cells[1] ?? tr).getBoundingClientRect();
+    style.setProperty(`--y${row}`, `${box.top - origin.top + HALF_BORDER}px`);
+  }
+}
