@@ -345,6 +345,8 @@ test.describe('timetable blocks', () => {
     await expect(detail.locator('.course-title')).toHaveText(['大学物理', '计算机网络原理与应用实践']);
     const classmates = detail.locator('.classmates').first();
     await expect(classmates).toHaveAccessibleName(/同学/);
+    // Until the details have finished sliding in, the push is under way and the focus is still moving into them.
+    await expect(page.locator('tabs-page')).toHaveClass(/ion-page-hidden/);
     await classmates.focus();
     await page.keyboard.press(' ');
     await expect(page.locator('student-list .course-title')).toHaveText('大学物理');
