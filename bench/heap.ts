@@ -8,6 +8,9 @@ import { openTimetable } from './timetable.ts';
 export interface Held {
   /** JS heap in use, bytes. */
   heap: number;
+  /** Of the heap snapshot's JS objects, the bytes of compiled code (which grows as the engine warms up) and the rest. */
+  code: number;
+  data: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -21,8 +24,39 @@ async function held(page: Page): Promise<Held> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners, documents } = await cdp.send('Memory.getDOMCounters');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return { heap: usedSize, nodes, listeners: jsEventListeners, documents };
+  return {
+    heap: usedSize,
+    ...codeAndData(JSON.parse(chunks.join('')) as Snapshot),
+    nodes,
+    listeners: jsEventListeners,
+    documents,
+  };
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Self sizes of a heap snapshot's nodes: compiled code, and JS data (the browser's own native objects left out). */
+function codeAndData({ snapshot: { meta }, nodes }: Snapshot): { code: number; data: number } {
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const types = meta.node_types[0];
+  let code = 0;
+  let data = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]!];
+    const size = nodes[i + sizeAt]!;
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') data += size;
+  }
+  return { code, data };
 }
 
 /**

@@ -172,7 +172,8 @@ try {
     log(`bench: ${FLIPS_EARLY + FLIPS} week flips, forward and back, the dense week every time`);
     const flips = await weekFlips(browser, client.origin, FLIPS_EARLY, FLIPS_EARLY + FLIPS);
     const heldLine = (h: typeof flips.early) =>
-      `JS heap ${(h.heap / 1e6).toFixed(3)} MB, ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.documents} documents`;
+      `JS heap ${(h.heap / 1e6).toFixed(3)} MB (its snapshot: ${kb(h.code)} compiled code, ${kb(h.data)} data), ` +
+      `${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.documents} documents`;
     const domKept = flips.late.nodes === flips.early.nodes && flips.late.listeners === flips.early.listeners;
     const middle = FLIPS_EARLY + Math.round(FLIPS / 2);
     log(
@@ -184,6 +185,12 @@ try {
           : `CHANGED by ${flips.late.nodes - flips.early.nodes} and ${flips.late.listeners - flips.early.listeners}`),
     );
     const growth = ((flips.late.heap - flips.early.heap) / flips.early.heap) * 100;
+    const dataGrowth = flips.late.data - flips.early.data;
+    log(
+      `heap growth over ${FLIPS} week flips, split by the snapshots: compiled code ` +
+        `${kb(flips.late.code - flips.early.code)} (the engine compiling what runs often), data ` +
+        `${dataGrowth} bytes (${((dataGrowth / flips.early.heap) * 100).toFixed(3)}% of the heap)`,
+    );
 
     const lcp = {
       client: Math.round(pick(lh.client, 'lcp')),
