@@ -167,6 +167,10 @@ async function tap(page: Page, point: Point, outcome: () => Promise<unknown>): P
 async function timeTap(page: Page, point: Point, outcome: () => Promise<unknown>): Promise<Tap> {
   const before = await page.evaluate(() => performance.now());
   await tap(page, point, outcome);
+  // Event Timing reports after the paint, and on a loaded machine it can lag behind the page coming to rest.
+  await page
+    .waitForFunction((t0) => window.__events!.some((e) => e.start >= t0), before, { timeout: 1000 })
+    .catch(() => undefined);
   const seen = await page.evaluate(
     (t0) => ({
       events: window.__events!.filter((e) => e.start >= t0),
