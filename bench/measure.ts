@@ -22,6 +22,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The nearest-rank percentile: the least value that `p` % of the values do not exceed. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
 /** Raw and brotli (quality 11, as the build reports its transfer size) bytes of files of a www dir. */
 export function bytesOf(wwwDir: string, files: readonly string[]): Bytes {
   let raw = 0;

@@ -1,6 +1,8 @@
 // `npm run bench`: builds this client and a bare Ionic tabs app from the same packages, serves both compressed
 // on loopback, and compares what they download, how Lighthouse rates their first screen and how much heap it
-// takes; then times the timetable drawing a dense week. The last six lines are the result, for scripts to read.
+// takes; then times the timetable drawing a dense week, again on a CPU slowed to a phone's along with the taps
+// a student makes, and reads what a hundred week flips leave on the heap. The last nine lines are the result,
+// for scripts to read.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -17,6 +19,8 @@ import {
   lighthouse,
   median,
 } from './measure.ts';
+import { weekFlips } from './heap.ts';
+import { type Taps, baselineTabTaps, clientTaps, describe } from './interactions.ts';
 import { serve } from './serve.ts';
 import { initialReport } from './stats.ts';
 import { layoutMs, pageDrawMs } from './timetable.ts';
@@ -25,6 +29,13 @@ const ROOT = join(import.meta.dirname, '..');
 const CLIENT_PORT = 8140;
 const BASELINE_PORT = 8141;
 const RUNS = 3;
+/** Chromium's CPU throttling rate for the phone-class runs, the slow-down Lighthouse's mobile run simulates. */
+const PHONE_CPU = 4;
+/** Taps of each kind timed at that rate (each way for the tab switch). */
+const TAPS = 20;
+/** Week flips read for the heap: after the first FLIPS_EARLY, then after FLIPS_EARLY + 100. */
+const FLIPS_EARLY = 10;
+const FLIPS = 100;
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -128,6 +139,59 @@ try {
         `the answer to the blocks on screen, the loading indicator's fade included (medians)`,
     );
 
+    log(
+      `bench: again at ${PHONE_CPU}x CPU (Emulation.setCPUThrottlingRate ${PHONE_CPU}): the timetable page draw, ` +
+        `the client's taps and the baseline's tab switch; not Lighthouse, whose mobile run simulates that CPU ` +
+        `itself, nor the bytes and the first screen's heap, which the CPU's speed does not change`,
+    );
+    const draw4 = await pageDrawMs(browser, client.origin, PHONE_CPU);
+    log(
+      `timetable page draw at ${PHONE_CPU}x CPU: ${draw4.script.toFixed(2)} ms of script, ` +
+        `${(draw4.draw - draw4.script).toFixed(2)} ms of style and layout; ${draw4.answerToDrawn.toFixed(0)} ms ` +
+        `from the answer to the blocks on screen (medians of 15 draws)`,
+    );
+    log(
+      `interactions at ${PHONE_CPU}x CPU: taps on a touch screen (CDP Input.dispatchTouchEvent), ${TAPS} of each ` +
+        `kind, each timed as Event Timing times it: its longest event, from the input to the next paint (where no ` +
+        `event of a tap reaches the 16 ms that Event Timing reports, a probe: the frame after the click, then a ` +
+        `task); Event Timing rounds durations to 8 ms, so a split of a tap can come out a few ms below 0; the week's answers from memory at once, the rest from the stand-in on loopback; the result is the p75`,
+    );
+    const taps = await clientTaps(browser, client.origin, PHONE_CPU, TAPS);
+    const baselineTab = await baselineTabTaps(browser, baseline.origin, PHONE_CPU, TAPS);
+    const lines: [string, Taps][] = [
+      ["tap on the grid's head row, which does nothing (the floor)", taps.idle],
+      ['tab: from the home tab to the timetable, both open, the dense week shown', taps.tabToTimetable],
+      ['tab: from the timetable to the home tab', taps.tabToHome],
+      ['week: the next-week button, the dense week answered', taps.week],
+      ["push: a block (Monday's first unit), its course details opening", taps.push],
+      ['picker: the semester-and-week field, its wheel opening', taps.picker],
+      ['baseline tab: between its first two tabs, both ways', baselineTab],
+    ];
+    for (const [name, set] of lines) log(describe(name, set));
+
+    log(`bench: ${FLIPS_EARLY + FLIPS} week flips, forward and back, the dense week every time`);
+    const flips = await weekFlips(browser, client.origin, FLIPS_EARLY, FLIPS_EARLY + FLIPS);
+    const heldLine = (h: typeof flips.early) =>
+      `JS heap ${(h.heap / 1e6).toFixed(3)} MB (its snapshot: ${kb(h.code)} compiled code, ${kb(h.data)} data), ` +
+      `${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.documents} documents`;
+    const domKept = flips.late.nodes === flips.early.nodes && flips.late.listeners === flips.early.listeners;
+    const middle = FLIPS_EARLY + Math.round(FLIPS / 2);
+    log(
+      `week flips, each reading after a forced garbage collection: after ${FLIPS_EARLY} ${heldLine(flips.early)}; ` +
+        `after ${middle} ${heldLine(flips.middle)}; after ${FLIPS_EARLY + FLIPS} ${heldLine(flips.late)}; ` +
+        `DOM nodes and listeners ` +
+        (domKept
+          ? 'unchanged'
+          : `CHANGED by ${flips.late.nodes - flips.early.nodes} and ${flips.late.listeners - flips.early.listeners}`),
+    );
+    const growth = ((flips.late.heap - flips.early.heap) / flips.early.heap) * 100;
+    const dataGrowth = flips.late.data - flips.early.data;
+    log(
+      `heap growth over ${FLIPS} week flips, split by the snapshots: compiled code ` +
+        `${kb(flips.late.code - flips.early.code)} (the engine compiling what runs often), data ` +
+        `${dataGrowth} bytes (${((dataGrowth / flips.early.heap) * 100).toFixed(3)}% of the heap)`,
+    );
+
     const lcp = {
       client: Math.round(pick(lh.client, 'lcp')),
       baseline: Math.round(pick(lh.baseline, 'lcp')),
@@ -148,6 +212,13 @@ try {
     log(`TBT ms: client ${tbt.client}, baseline ${tbt.baseline}, ratio ${tbtRatio}`);
     log(`performance score: client ${pick(lh.client, 'score')}, baseline ${pick(lh.baseline, 'score')}`);
     log(`timetable draw ms: layout ${layout.toFixed(3)}, page ${draw.draw.toFixed(2)}`);
+    log(`timetable draw ms at ${PHONE_CPU}x CPU: page ${draw4.draw.toFixed(2)}`);
+    const p75 = (set: Taps) => Math.round(set.p75);
+    log(
+      `interaction ms at ${PHONE_CPU}x CPU: tab ${p75(taps.tab)}, week ${p75(taps.week)}, push ${p75(taps.push)}, ` +
+        `picker ${p75(taps.picker)}; baseline tab ${p75(baselineTab)}`,
+    );
+    log(`heap growth over ${FLIPS} week flips: ${growth.toFixed(2)}%`);
   } finally {
     await browser.close();
   }

@@ -1,7 +1,7 @@
 // Drawing a dense week: 80 activities, most of them in clashes, laid out by the timetable's layout function alone
 // (in Node) and drawn by the timetable page of the built client (in Chromium).
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { ScheduleActivity as Activity } from '../server/records.ts';
 import { median } from './measure.ts';
 
@@ -92,9 +92,9 @@ interface DrawTiming {
   answered: number;
   /** When the loading indicator of the request had gone, which the service layer waits for before answering. */
   dismissed: number;
-  /** When the layer of blocks held the new blocks (the script's share of the draw done). */
+  /** When the page held the new blocks (the script's share of the draw done). */
   built: number;
-  /** When the table held the new blocks, styled and laid out. */
+  /** When the page held the new blocks, styled and laid out. */
   drawn: number;
 }
 
@@ -106,8 +106,12 @@ declare global {
 
 /**
  * Times, inside the page, each draw of the week: from the moment the page is handed the week (the answer read
- * and the loading indicator gone, whichever is later) to the moment the table holds the new blocks, styled and
- * laid out (the first mutation of the layer of blocks, then a forced layout). Runs in the page before the client.
+ * and the loading indicator gone, whichever is later) to the moment the page holds the new blocks, styled and
+ * laid out (the first change of the page's content after the answer, then a forced layout). Runs in the page
+ * before the client.
+ *
+ * Only the content counts: the title bar has shown the new week since the tap, and a tapped floating button
+ * loses its pressed look on a timer of its own, which must not pass for the draw.
  */
 function drawTimer(): void {
   const timing: DrawTiming = { answered: 0, dismissed: 0, built: 0, drawn: 0 };
@@ -139,19 +143,22 @@ function drawTimer(): void {
   document.addEventListener('ionLoadingDidDismiss', () => {
     if (timing.answered && !timing.drawn) timing.dismissed = performance.now();
   });
-  const observer = new MutationObserver(() => {
-    if (!timing.answered || timing.drawn) return;
+  const aside = 'ion-header, ion-fab, ion-refresher, ion-infinite-scroll';
+  const isContent = (record: MutationRecord) => {
+    const target = record.target instanceof Element ? record.target : record.target.parentElement;
+    if (!target || target.closest(aside)) return false;
+    return record.type !== 'attributes' || !target.tagName.startsWith('ION-');
+  };
+  const observer = new MutationObserver((records) => {
+    if (!timing.answered || timing.drawn || !records.some(isContent)) return;
     timing.built = performance.now();
-    const table = document.querySelector('schedule-page .schedule-table');
-    table?.getBoundingClientRect();
     void document.body.offsetHeight;
     timing.drawn = performance.now();
   });
   const watch = () => {
-    // The blocks are drawn into a layer of their own over the table.
-    const body = document.querySelector('schedule-page .block-layer');
-    if (body)
-      observer.observe(body, { childList: true, subtree: true, attributes: true, characterData: true });
+    const page = document.querySelector('schedule-page');
+    if (page)
+      observer.observe(page, { childList: true, subtree: true, attributes: true, characterData: true });
     else setTimeout(watch, 50);
   };
   watch();
@@ -171,51 +178,118 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.addInitScript((user) => localStorage.setItem('currentUser', JSON.stringify(user)), record);
 }
 
+/** A course of the dense week: its name is on the timetable page exactly while the week's blocks are. */
+const MARK = '马克思主义';
+
+export interface Timetable {
+  page: Page;
+  /** What the service answers the next week requests with. */
+  answer(week: 'dense' | 'empty'): void;
+  /** The floating button that steps a week forward or back. */
+  weekButton(direction: 'next' | 'previous'): Locator;
+  /** Waits until the page shows the dense week, or no block at all. */
+  shows(week: 'dense' | 'empty'): Promise<void>;
+  /** Waits until the loading indicator has gone. */
+  idle(): Promise<void>;
+}
+
+export interface TimetableOptions {
+  /** A phone's touch screen, for taps, rather than a mouse. */
+  touch?: boolean;
+  /** Scripts to run in the page before the client. */
+  before?: (() => void)[];
+}
+
 /**
- * Milliseconds per draw of the dense week by the timetable page, median over `samples` draws. Each draw follows
- * a week without lessons, so every block is made afresh, as when a student first opens a busy week.
+ * A new browser context signed in on the demo account, on the timetable tab with the dense week drawn. Every
+ * week request is answered by the bench at once from memory; the rest go to the stand-in service on loopback.
  */
-export async function pageDrawMs(
+export async function openTimetable(
   browser: Browser,
   origin: string,
-  samples = 15,
-): Promise<{ draw: number; script: number; answerToDrawn: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  options: TimetableOptions = {},
+): Promise<Timetable> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    ...(options.touch ? { isMobile: true, hasTouch: true } : {}),
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
-  const dense = JSON.stringify({ code: '1000', obj: { business_data: denseWeek() }, error: '' });
-  const empty = JSON.stringify({ code: '1000', obj: { business_data: [] }, error: '' });
-  let answer = dense;
+  const bodies = {
+    dense: JSON.stringify({ code: '1000', obj: { business_data: denseWeek() }, error: '' }),
+    empty: JSON.stringify({ code: '1000', obj: { business_data: [] }, error: '' }),
+  };
+  let answer = bodies.dense;
   await page.route('**/getWeekSchedule.action', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
   );
   await signIn(page, origin);
-  await page.addInitScript(drawTimer);
+  for (const script of options.before ?? []) await page.addInitScript(script);
   await page.goto(`${origin}/`);
   await page.locator('#splash').waitFor({ state: 'detached' });
   await page.locator('ion-tab-button', { hasText: '课表' }).click();
-  const blocks = page.locator('schedule-page .course-div');
-  await blocks.first().waitFor({ state: 'visible' });
-  const idle = () => page.locator('ion-loading').waitFor({ state: 'detached' });
+  const schedule = page.locator('schedule-page');
+  const timetable: Timetable = {
+    page,
+    answer: (week) => (answer = bodies[week]),
+    weekButton: (direction) =>
+      schedule.getByRole('button', { name: direction === 'next' ? '下一周' : '上一周' }),
+    shows: (week) =>
+      page
+        .waitForFunction(
+          ([mark, dense]) => document.querySelector('schedule-page')?.textContent?.includes(mark) === dense,
+          [MARK, week === 'dense'] as const,
+        )
+        .then(() => undefined),
+    idle: () => page.waitForFunction(() => !document.querySelector('ion-loading')).then(() => undefined),
+  };
+  await timetable.shows('dense');
+  await timetable.idle();
+  return timetable;
+}
+
+/** Chromium's CPU throttling of the page's renderer: 4 is what Lighthouse's mobile run stands for. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Milliseconds per draw of the dense week by the timetable page, median over `samples` draws, with the CPU
+ * slowed `cpuRate` times. Each draw follows a week without lessons, so every block is made afresh, as when a
+ * student first opens a busy week.
+ */
+export async function pageDrawMs(
+  browser: Browser,
+  origin: string,
+  cpuRate = 1,
+  samples = 15,
+): Promise<{ draw: number; script: number; answerToDrawn: number }> {
+  const timetable = await openTimetable(browser, origin, { before: [drawTimer] });
+  const { page } = timetable;
+  if (cpuRate !== 1) await throttle(page, cpuRate);
   const draws: number[] = [];
   const scripts: number[] = [];
   const waits: number[] = [];
   for (let i = 0; i < samples; i++) {
-    await idle();
-    answer = empty;
-    await page.locator(i % 2 ? 'schedule-page .previous-week' : 'schedule-page .next-week').click();
-    await page.waitForFunction(() => document.querySelectorAll('schedule-page .course-div').length === 0);
-    await idle();
-    answer = dense;
+    await timetable.idle();
+    timetable.answer('empty');
+    await timetable.weekButton(i % 2 ? 'previous' : 'next').click();
+    await timetable.shows('empty');
+    await timetable.idle();
+    timetable.answer('dense');
     await page.evaluate(() =>
       Object.assign(window.__draw!, { answered: 0, dismissed: 0, built: 0, drawn: 0 }),
     );
-    await page.locator(i % 2 ? 'schedule-page .next-week' : 'schedule-page .previous-week').click();
+    await timetable.weekButton(i % 2 ? 'next' : 'previous').click();
     await page.waitForFunction(() => (window.__draw?.drawn ?? 0) > 0);
+    await timetable.shows('dense');
     const { answered, dismissed, built, drawn } = await page.evaluate(() => window.__draw!);
     draws.push(drawn - Math.max(answered, dismissed));
     scripts.push(built - Math.max(answered, dismissed));
     waits.push(drawn - answered);
   }
-  await context.close();
+  await page.context().close();
   return { draw: median(draws), script: median(scripts), answerToDrawn: median(waits) };
 }
