@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { RootComponent } from './app/shell/root.component';
+import { RootComponent } from './app/shell/root-component';
 import { themeStyleSheet } from './app/core/themes';
 import { nativeShell } from './app/core/device/native-shell';
 

@@ -8,7 +8,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { BackButtonComponent } from './back-button';
+import { BackButtonComponent } from './back-button-component';
 import { provideIonic } from './ionic-providers';
 import { testProviders } from '../../testing/providers';
 

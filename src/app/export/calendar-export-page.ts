@@ -17,7 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { BackButtonComponent } from '../core/back-button';
+import { BackButtonComponent } from '../core/back-button-component';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
@@ -30,7 +30,7 @@ import { type SessionRecord } from '../core/session';
 import { settings } from '../core/settings';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import type { BusinessData, ProjectRecord, SemesterRecord, SemesterWeekList } from '../timetable/records';
 import {
   DEFAULT_REMINDER_MINUTES,

@@ -1,5 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
-import { BackButtonComponent } from '../core/back-button';
+import { BackButtonComponent } from '../core/back-button-component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -6,7 +6,7 @@ import { chooseProject } from '../core/project-popover';
 import { type SessionRecord, isValidForCoursePages } from '../core/session';
 import type { WheelColumn } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import { Navigation } from '../shell/navigation';
 import { readSemesters } from './answer-readers';
 import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { BackButtonComponent } from '../core/back-button';
+import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';

@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButtonComponent } from '../core/back-button';
+import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
@@ -15,7 +15,7 @@ import { OneAtATime } from '../core/one-at-a-time';
 import type { SessionRecord } from '../core/session';
 import { TextInputComponent } from '../core/text-input-component';
 import { endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import { Navigation } from '../shell/navigation';
 import { isValidEmail, isValidPhone } from './contact-check';
 

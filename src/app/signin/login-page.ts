@@ -11,7 +11,7 @@ import { settings } from '../core/settings';
 import { TextInputComponent } from '../core/text-input-component';
 import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import { Navigation } from '../shell/navigation';
 import type { VersionPayload } from '../update/records';
 import { VersionService } from '../update/version-service';

@@ -27,7 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, ellipsisHorizontal } from 'ionicons/icons';
-import { BackButtonComponent } from '../core/back-button';
+import { BackButtonComponent } from '../core/back-button-component';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
@@ -37,7 +37,7 @@ import { chooseProject } from '../core/project-popover';
 import { type SessionRecord } from '../core/session';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import { Navigation, prefetchPage } from '../shell/navigation';
 import {
   type BusinessData,

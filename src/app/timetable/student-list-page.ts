@@ -1,5 +1,5 @@
 import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
-import { BackButtonComponent } from '../core/back-button';
+import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +9,7 @@ import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { type SessionRecord } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import {
   type BusinessData,
   type ClassStudent,

@@ -6,7 +6,7 @@ import { alertController } from '../core/overlay-controllers';
 import { PlatformUtils } from '../core/platform-utils';
 import { settings } from '../core/settings';
 import { endpointUrl, packageUrl } from '../service/endpoints';
-import { HttpService } from '../service/http.service';
+import { HttpService } from '../service/http-service';
 import type { VersionPayload } from './records';
 import { compareVersion } from './version-compare';
 import {

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { HttpService, REQUEST_TIMEOUT_MS } from './http.service';
+import { HttpService, REQUEST_TIMEOUT_MS } from './http-service';
 
 /** A loading indicator that records what happens to it, in the order it happens. */
 function fakeLoadingController(events: string[]) {

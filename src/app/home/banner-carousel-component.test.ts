@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { type BannerSlide, BannerCarouselComponent } from './banner-carousel';
+import { type BannerSlide, BannerCarouselComponent } from './banner-carousel-component';
 
 const slide = (name: string): BannerSlide => ({ src: `${name}.png`, alt: name });
 

@@ -5,7 +5,7 @@ import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-sto
 import { MsgUtils } from '../core/msg-utils';
 import { fakeDevice } from '../../testing/test-doubles';
 import { VersionService } from '../update/version-service';
-import { type BackStack, type RootStack, RootComponent, SPLASH_DELAY_MS, stackToPop } from './root.component';
+import { type BackStack, type RootStack, RootComponent, SPLASH_DELAY_MS, stackToPop } from './root-component';
 import { testProviders } from '../../testing/providers';
 
 const complete = {

@@ -40,8 +40,8 @@ const SWIPE_THRESHOLD_PX = 40;
  */
 @Component({
   selector: 'banner-carousel',
-  templateUrl: './banner-carousel.html',
-  styleUrl: './banner-carousel.scss',
+  templateUrl: './banner-carousel-component.html',
+  styleUrl: './banner-carousel-component.scss',
   host: {
     '[style.--carousel-speed]': 'speed() + "ms"',
     '(mouseenter)': 'hold("hover", true)',
