@@ -36,7 +36,7 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await expect(page.locator('tabs-page')).toBeVisible();
 }
 
-const personal = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
+const personal = (page: Page) => page.locator('ion-tab[tab="personal"]');
 
 test.describe('keyboard only', () => {
   test('signs in, opens the grades from a home shortcut and opens and closes a grade row', async ({
@@ -48,7 +48,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
     await page.keyboard.press('Enter');
 
-    const grades = page.locator('ion-tab[aria-labelledby="tab-button-home"] grade-page');
+    const grades = page.locator('ion-tab[tab="home"] grade-page');
     const row = grades.locator('.lesson-row[role="button"]').first();
     await tabTo(page, row);
     const detail = row.locator('xpath=..').locator('.detail');
@@ -75,7 +75,7 @@ test.describe('keyboard only', () => {
     const home = page.locator('home-page');
     await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
     await page.keyboard.press('Enter');
-    const grades = page.locator('ion-tab[aria-labelledby="tab-button-home"] grade-page');
+    const grades = page.locator('ion-tab[tab="home"] grade-page');
     const field = grades.locator('wheel-picker .wheel-field');
     await expect(grades.locator('.lesson').first()).toBeVisible();
     await tabTo(page, field);
@@ -193,7 +193,7 @@ test.describe('keyboard only', () => {
     ] as const) {
       await tabTo(page, tab(name));
       await page.keyboard.press(name === 'plus' ? ' ' : 'Enter');
-      await expect(page.locator(`ion-tab[aria-labelledby="tab-button-${name}"] ${root}`)).toBeVisible();
+      await expect(page.locator(`ion-tab[tab="${name}"] ${root}`)).toBeVisible();
     }
     await expect(tab('plus')).toHaveAccessibleName('应用');
 
@@ -218,7 +218,7 @@ test.describe('keyboard only', () => {
 
     await tabTo(page, tab('test'));
     await page.keyboard.press('Enter');
-    const row = page.locator('ion-tab[aria-labelledby="tab-button-test"] .lesson-row[role="button"]').first();
+    const row = page.locator('ion-tab[tab="test"] .lesson-row[role="button"]').first();
     await tabTo(page, row);
     await page.keyboard.press('Enter');
     await expect(row).toHaveAttribute('aria-expanded', 'true');
