@@ -28,24 +28,20 @@ const FIXED_COLOURS: Record<string, string> = {
 };
 
 /**
- * Findings that changes under way elsewhere remove: the tab bar (tab buttons in the Tab order, the middle tab's
- * name, its landmarks) and the timetable (blocks as named buttons, its week buttons and grid).
- * TODO(tab bar, timetable): once those changes are merged, empty this list and turn on the `test.fixme` audits
- * below, which forgive none of these.
+ * Findings on the timetable's screens that a change under way there removes (blocks as named buttons, its week
+ * buttons and grid). Forgiven on those screens only.
+ * TODO(timetable): once that change is merged, empty this list and turn on the `test.fixme` audits below, which
+ * forgive none of these.
  */
-const PENDING: { waitsFor: string; rule: string; target: RegExp; screens?: RegExp }[] = [
-  { waitsFor: 'tab bar', rule: 'aria-tab-name', target: /#tab-button-plus/ },
-  { waitsFor: 'tab bar', rule: 'region', target: /^ion-tab\[|#tab-button-/ },
+const PENDING: { rule: string; target: RegExp; screens?: RegExp }[] = [
   {
-    waitsFor: 'timetable',
     rule: 'role-img-alt',
     target: /\.title-arrow|ion-icon\[slot="icon-only"\]|arrow-(back|forward)/,
     // The grades and exams bars have the same icons, already hidden: only the timetable's may wait.
     screens: /^timetable/,
   },
-  { waitsFor: 'timetable', rule: 'empty-table-header', target: /^th/, screens: /^timetable/ },
+  { rule: 'empty-table-header', target: /^th/, screens: /^timetable/ },
   {
-    waitsFor: 'timetable',
     rule: 'scrollable-region-focusable',
     target: /^(schedule-page|student-list) > ion-content/,
   },
@@ -88,8 +84,8 @@ const isPending = (finding: Finding, screen: string): boolean =>
       (pending.screens?.test(screen) ?? true),
   );
 
-const personal = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
-const gradesTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
+const personal = (page: Page) => page.locator('ion-tab[tab="personal"]');
+const gradesTab = (page: Page) => page.locator('ion-tab[tab="test"] grade-page');
 
 async function openPersonalEntry(page: Page, label: string): Promise<void> {
   await openSignedIn(page);
@@ -111,6 +107,8 @@ async function openTimetable(page: Page): Promise<void> {
 
 interface Screen {
   name: string;
+  /** A timetable screen, audited with the PENDING findings forgiven until the timetable's change is in. */
+  waitsForTimetable?: true;
   /** Brings the screen up from a fresh start, tapping as a student would; may return what ends it. */
   open: (page: Page) => Promise<void | (() => Promise<void>)>;
 }
@@ -149,9 +147,10 @@ const SCREENS: Screen[] = [
       await expect(page.locator('home-page .event').first()).toBeVisible();
     },
   },
-  { name: 'timetable page', open: openTimetable },
+  { name: 'timetable page', waitsForTimetable: true, open: openTimetable },
   {
     name: 'timetable picker sheet',
+    waitsForTimetable: true,
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page wheel-picker .wheel-field').click();
@@ -160,6 +159,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'course details',
+    waitsForTimetable: true,
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page .course-div').first().click();
@@ -168,6 +168,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'class student list',
+    waitsForTimetable: true,
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page .course-div').first().click();
@@ -334,9 +335,8 @@ test.describe('accessibility audit', () => {
         body: JSON.stringify(findings, null, 2),
         contentType: 'application/json',
       });
-      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding, screen.name))).toEqual(
-        [],
-      );
+      const pending = (finding: Finding) => !!screen.waitsForTimetable && isPending(finding, screen.name);
+      expect(findings.filter((finding) => !isForced(finding) && !pending(finding))).toEqual([]);
     });
   }
 
@@ -344,14 +344,12 @@ test.describe('accessibility audit', () => {
     test(`the skin page under ${theme}: contrast only where the theme fixes it`, async ({ page }) => {
       await seedTheme(page, theme);
       const findings = await auditScreen(page, SCREENS.find((s) => s.name === 'skin page')!.open);
-      expect(findings.filter((finding) => !isForced(finding) && !isPending(finding, 'skin page'))).toEqual(
-        [],
-      );
+      expect(findings.filter((finding) => !isForced(finding))).toEqual([]);
     });
   }
 
-  // TODO(tab bar, timetable): turn on once those changes are merged (see PENDING).
-  for (const screen of SCREENS) {
+  // TODO(timetable): turn on once the timetable's change is merged (see PENDING).
+  for (const screen of SCREENS.filter((s) => s.waitsForTimetable)) {
     test.fixme(`${screen.name}: no finding at all beyond those the design forces`, async ({ page }) => {
       const findings = await auditScreen(page, screen.open);
       expect(findings.filter((finding) => !isForced(finding))).toEqual([]);

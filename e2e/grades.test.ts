@@ -64,7 +64,7 @@ test.describe('grades', () => {
     const allScores = await ask4('');
 
     await openTab(page, '成绩');
-    const grades = page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
+    const grades = page.locator('ion-tab[tab="test"] grade-page');
     await expect(grades.locator('wheel-picker .wheel-text')).toHaveText(label(current));
     await expect(grades.locator('.summary-name')).toHaveText(currentScores.semester_lessons[0]!.name);
     await expect(grades.locator('.summary-credits')).toHaveText(
@@ -147,7 +147,7 @@ test.describe('grades', () => {
       userKey,
     });
     await openTab(page, '成绩');
-    const grades = page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
+    const grades = page.locator('ion-tab[tab="test"] grade-page');
     await expect(grades.locator('.summary')).toBeVisible();
     await grades.locator('.more-button').click();
     const chooser = page.locator('ion-popover');
@@ -338,7 +338,7 @@ test.describe('malformed entries cost themselves alone', () => {
       const scores = await intercept(page, SCORE_LIST, spoilt.path === SCORE_LIST ? spoilt.spoil : undefined);
       if (spoilt.path === PROJECT_LIST) await intercept(page, PROJECT_LIST, spoilt.spoil);
       await openTab(page, '成绩');
-      const grades = page.locator('ion-tab[aria-labelledby="tab-button-test"] grade-page');
+      const grades = page.locator('ion-tab[tab="test"] grade-page');
       await expect(grades.locator('.lesson').first()).toBeVisible();
 
       const list = semesters.sent as SemesterList;

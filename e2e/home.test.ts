@@ -17,7 +17,7 @@ type ScrollingContent = HTMLElement & {
 
 const EVENTS = `${SERVICE}/home/event/getEvent.action`;
 
-const homeTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-home"]');
+const homeTab = (page: Page) => page.locator('ion-tab[tab="home"]');
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const eventRows = (page: Page) => page.locator('home-page .event');
 const refresher = (page: Page, host = 'home-page') => page.locator(`${host} ion-refresher`);
@@ -228,7 +228,7 @@ test.describe('home tab', () => {
     await page.screenshot({ path: testInfo.outputPath('applist-pushed.png') });
 
     await openTab(page, 'plus');
-    const root = page.locator('ion-tab[aria-labelledby="tab-button-plus"] applist');
+    const root = page.locator('ion-tab[tab="plus"] applist');
     await expect(root.locator('ion-title')).toHaveText('应用分类');
     await expect(root.locator('ion-back-button')).toBeHidden();
   });
@@ -241,7 +241,7 @@ test.describe('middle tab', () => {
     await seedSession(page, DEMO.bound);
     await page.goto('/');
     await openTab(page, 'plus');
-    const list = page.locator('ion-tab[aria-labelledby="tab-button-plus"] applist');
+    const list = page.locator('ion-tab[tab="plus"] applist');
     await expect(list.locator('ion-title')).toHaveText('应用分类');
     const entries = list.locator('.app-entry');
     expect(
@@ -262,7 +262,7 @@ test.describe('middle tab', () => {
     await page.screenshot({ path: testInfo.outputPath('applist-tab.png') });
 
     await entries.nth(1).click();
-    await expect(page.locator('ion-tab[aria-labelledby="tab-button-plus"] grade-page')).toBeVisible();
+    await expect(page.locator('ion-tab[tab="plus"] grade-page')).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
   });
 
@@ -272,7 +272,7 @@ test.describe('middle tab', () => {
     await seedSession(page, DEMO.bound);
     await page.goto('/');
     await openTab(page, 'plus');
-    const host = 'ion-tab[aria-labelledby="tab-button-plus"] applist';
+    const host = 'ion-tab[tab="plus"] applist';
     const entries = page.locator(`${host} .app-entry`);
     await expect(entries).toHaveCount(4);
     const requests: string[] = [];

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, openSignedIn, openTab, settle, test } from './support.ts';
+import { DEMO, expect, settle, test } from './support.ts';
 
 // A student who cannot use a touch screen: after the page is loaded, only the keyboard.
 
@@ -24,6 +24,15 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
 /** Whether the focus is somewhere inside the container. */
 const focusInside = (container: Locator) => container.evaluate((el) => el.contains(document.activeElement));
 
+/**
+ * Waits, as a student would, until the page has come in and finished loading: the page and its loading
+ * indicator put the focus where a screen reader announces it, and keys pressed meanwhile go astray.
+ */
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settle(page);
+}
+
 async function signInByKeyboard(page: Page): Promise<void> {
   await page.goto('/');
   const login = page.locator('login-page');
@@ -34,9 +43,21 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await tabTo(page, login.locator('ion-button', { hasText: '登录' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('tabs-page')).toBeVisible();
+  await ready(page);
 }
 
-const personal = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
+const personal = (page: Page) => page.locator('ion-tab[tab="personal"]');
+
+/** A tab button, whose link takes the focus inside the button's shadow root. */
+const tabButton = (page: Page, name: string) => page.locator(`#tab-button-${name}`);
+
+/** Selects a tab by keyboard alone: Tab to its button, then the key. */
+async function openTabByKeyboard(page: Page, name: string, key: 'Enter' | ' ' = 'Enter'): Promise<void> {
+  await tabTo(page, tabButton(page, name), 60);
+  await page.keyboard.press(key);
+  await expect(tabButton(page, name)).toHaveClass(/tab-selected/);
+  await ready(page);
+}
 
 test.describe('keyboard only', () => {
   test('signs in, opens the grades from a home shortcut and opens and closes a grade row', async ({
@@ -45,10 +66,13 @@ test.describe('keyboard only', () => {
     await signInByKeyboard(page);
     const home = page.locator('home-page');
     await expect(home.locator('.event').first()).toBeVisible();
-    await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
+    const shortcut = home.locator('.shortcut', { hasText: '成绩查询' });
+    await tabTo(page, shortcut);
     await page.keyboard.press('Enter');
 
-    const grades = page.locator('ion-tab[aria-labelledby="tab-button-home"] grade-page');
+    const grades = page.locator('ion-tab[tab="home"] grade-page');
+    // The pushed page's title takes the focus, so a screen reader says where the student now is.
+    await expect(grades.locator('ion-header ion-title')).toBeFocused();
     const row = grades.locator('.lesson-row[role="button"]').first();
     await tabTo(page, row);
     const detail = row.locator('xpath=..').locator('.detail');
@@ -66,6 +90,8 @@ test.describe('keyboard only', () => {
     await tabTo(page, back);
     await page.keyboard.press('Enter');
     await expect(grades).toHaveCount(0);
+    // And the focus is back on the shortcut that opened the grades.
+    await expect.poll(() => hasFocus(shortcut)).toBe(true);
   });
 
   test('the semester sheet keeps the focus inside, chooses by keyboard and gives the focus back', async ({
@@ -75,9 +101,10 @@ test.describe('keyboard only', () => {
     const home = page.locator('home-page');
     await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
     await page.keyboard.press('Enter');
-    const grades = page.locator('ion-tab[aria-labelledby="tab-button-home"] grade-page');
+    const grades = page.locator('ion-tab[tab="home"] grade-page');
     const field = grades.locator('wheel-picker .wheel-field');
     await expect(grades.locator('.lesson').first()).toBeVisible();
+    await ready(page);
     await tabTo(page, field);
     await page.keyboard.press('Enter');
     const sheet = page.locator('ion-modal.wheel-sheet');
@@ -99,7 +126,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(sheet).toBeHidden();
     await expect(grades.locator('.summary-name')).toHaveText('全部学期');
-    expect(await hasFocus(field)).toBe(true);
+    await expect.poll(() => hasFocus(field)).toBe(true);
   });
 
   test('the project chooser opens from its button, chooses by keyboard and gives the focus back', async ({
@@ -110,6 +137,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     const exams = page.locator('exam-page');
     await expect(exams.locator('.exam').first()).toBeVisible();
+    await ready(page);
     const more = exams.locator('.more-button');
     await expect(more.getByRole('button')).toHaveAccessibleName('项目');
     await tabTo(page, more);
@@ -123,16 +151,14 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(chooser).toHaveCount(0);
     await projects;
-    expect(await hasFocus(more)).toBe(true);
+    await expect.poll(() => hasFocus(more)).toBe(true);
   });
 
   test('the personal page: a theme chosen in its dialog, the version check, and signing out', async ({
     page,
   }) => {
-    await openSignedIn(page);
-    // TODO(tab bar): reach "我的" by keyboard once the tab buttons are in the Tab order; the journey below
-    // with the tab bar is `test.fixme` until then.
-    await openTab(page, '我的');
+    await signInByKeyboard(page);
+    await openTabByKeyboard(page, 'personal');
     const me = personal(page).locator('personal-page');
     await expect(me.locator('.my-info')).toBeVisible();
 
@@ -172,33 +198,48 @@ test.describe('keyboard only', () => {
 
     await tabTo(page, me.locator('[role="button"]', { hasText: '退出账号' }));
     await page.keyboard.press('Enter');
-    await expect(page.locator('login-page')).toBeVisible();
+    await expect(page.locator('login-page:not(.ion-page-hidden)')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
     await settle(page);
   });
 
-  // TODO(tab bar, timetable): turn on once the tab buttons are in the Tab order and the timetable blocks and the
-  // classmates line are buttons.
-  test.fixme('signs in, opens every tab, a block’s details and classmates, and signs out', async ({
+  test('signs in, opens every tab with Enter and Space, opens a grade row and signs out', async ({
     page,
   }) => {
     await signInByKeyboard(page);
-    const tab = (name: string) => page.locator(`#tab-button-${name}`);
-    for (const [name, root] of [
-      ['course', 'schedule-page'],
-      ['plus', 'applist'],
-      ['test', 'grade-page'],
-      ['personal', 'personal-page'],
-      ['home', 'home-page'],
+    // The tab list lies in a named navigation landmark, where a screen reader's list of landmarks finds it.
+    await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('tablist')).toBeVisible();
+    for (const [name, key, root] of [
+      ['course', 'Enter', 'schedule-page'],
+      ['plus', ' ', 'applist'],
+      ['test', 'Enter', 'grade-page'],
+      ['home', ' ', 'home-page'],
+      ['personal', 'Enter', 'personal-page'],
     ] as const) {
-      await tabTo(page, tab(name));
-      await page.keyboard.press(name === 'plus' ? ' ' : 'Enter');
-      await expect(page.locator(`ion-tab[aria-labelledby="tab-button-${name}"] ${root}`)).toBeVisible();
+      await openTabByKeyboard(page, name, key);
+      await expect(page.locator(`ion-tab[tab="${name}"] ${root}`)).toBeVisible();
     }
-    await expect(tab('plus')).toHaveAccessibleName('应用');
 
-    await tabTo(page, tab('course'));
+    await openTabByKeyboard(page, 'test', ' ');
+    const row = page.locator('ion-tab[tab="test"] .lesson-row[role="button"]').first();
+    await tabTo(page, row);
     await page.keyboard.press('Enter');
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await expect(row.locator('xpath=..').locator('.detail')).toBeVisible();
+
+    await openTabByKeyboard(page, 'personal');
+    await tabTo(page, personal(page).locator('[role="button"]', { hasText: '退出账号' }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('login-page:not(.ion-page-hidden)')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+  });
+
+  // TODO(timetable): turn on once the timetable blocks and the classmates line are buttons.
+  test.fixme('opens a block’s details and classmates, and the focus comes back to the block', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    await openTabByKeyboard(page, 'course');
     const block = page.locator('schedule-page [role="button"].course-div').first();
     await tabTo(page, block);
     await page.keyboard.press('Enter');
@@ -215,18 +256,5 @@ test.describe('keyboard only', () => {
     await expect(detail).toHaveCount(0);
     // Back on the timetable, the focus is on the block that opened the details.
     expect(await hasFocus(block)).toBe(true);
-
-    await tabTo(page, tab('test'));
-    await page.keyboard.press('Enter');
-    const row = page.locator('ion-tab[aria-labelledby="tab-button-test"] .lesson-row[role="button"]').first();
-    await tabTo(page, row);
-    await page.keyboard.press('Enter');
-    await expect(row).toHaveAttribute('aria-expanded', 'true');
-
-    await tabTo(page, tab('personal'));
-    await page.keyboard.press('Enter');
-    await tabTo(page, personal(page).locator('[role="button"]', { hasText: '退出账号' }));
-    await page.keyboard.press('Enter');
-    await expect(page.locator('login-page')).toBeVisible();
   });
 });

@@ -16,7 +16,7 @@ const { version } = JSON.parse(readFileSync(new URL('../package.json', import.me
   version: string;
 };
 
-const personalTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-personal"]');
+const personalTab = (page: Page) => page.locator('ion-tab[tab="personal"]');
 const personalPage = (page: Page) => personalTab(page).locator('personal-page');
 const header = (page: Page) => personalPage(page).locator('.my-info');
 const entry = (page: Page, label: string) => personalPage(page).locator('ion-item', { hasText: label });
@@ -127,9 +127,7 @@ test.describe('skins', () => {
     await openSignedIn(page, theme);
     // The services list first, so that a bar of another tab is alive when the theme changes.
     await openTab(page, 'plus');
-    await expect(
-      page.locator('ion-tab[aria-labelledby="tab-button-plus"] ion-toolbar').first(),
-    ).toBeVisible();
+    await expect(page.locator('ion-tab[tab="plus"] ion-toolbar').first()).toBeVisible();
     await openTab(page, '我的');
     await entry(page, '个性换肤').click();
     await expect(personalTab(page).locator('skin-page')).toBeVisible();
@@ -141,7 +139,7 @@ test.describe('skins', () => {
   }, testInfo) => {
     await openSkins(page, 'coloraf2930');
     const skinBar = personalTab(page).locator('skin-page ion-toolbar');
-    const otherBar = page.locator('ion-tab[aria-labelledby="tab-button-plus"] ion-toolbar').first();
+    const otherBar = page.locator('ion-tab[tab="plus"] ion-toolbar').first();
     expect(await barColour(skinBar)).toBe('rgb(175, 41, 48)');
     await page.screenshot({ path: testInfo.outputPath('skins.png') });
 

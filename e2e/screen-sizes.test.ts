@@ -5,8 +5,7 @@ import { expect, openSignedIn, openTab, settle, test } from './support.ts';
 
 const WIDTHS = [320, 360, 390, 430];
 
-const tabPage = (page: Page, tab: string, root: string) =>
-  page.locator(`ion-tab[aria-labelledby="tab-button-${tab}"] ${root}`);
+const tabPage = (page: Page, tab: string, root: string) => page.locator(`ion-tab[tab="${tab}"] ${root}`);
 
 /** The pages to look at, each with the texts that must show whole on it. */
 const PAGES: { name: string; open: (page: Page) => Promise<Locator>; whole: string[] }[] = [

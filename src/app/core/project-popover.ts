@@ -2,6 +2,7 @@ import { Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { focusedElement, holdFocus } from './held-focus';
 
 /** One teaching project of the project list answer. */
 export interface ProjectRecord {
@@ -68,7 +69,17 @@ export async function chooseProject(
     // The framework marks the popover modal without giving it a role or a name.
     htmlAttributes: { role: 'dialog', 'aria-label': '选择项目' },
   });
+  const opener = focusedElement(document);
   await popover.present();
   const { data } = await popover.onDidDismiss<ProjectChoice>();
+  // A choice starts loading at once; the indicator, shown while the chooser was still closing, would hand the
+  // focus back to the chosen row, gone by then, rather than to the control that opened the chooser.
+  if (opener)
+    holdFocus(
+      document,
+      () => opener.focus({ preventScroll: true }),
+      () => opener.isConnected,
+      popover,
+    );
   return data ?? undefined;
 }

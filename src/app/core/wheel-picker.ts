@@ -58,6 +58,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from './global-state';
+import { holdFocus } from './held-focus';
 import {
   type WheelColumn,
   isCompleteChoice,
@@ -149,6 +150,21 @@ export class WheelPicker {
 
   protected cancel(): void {
     this.isOpen.set(false);
+  }
+
+  /**
+   * The focus goes back to the field, also when a choice has opened a loading indicator while the sheet was
+   * closing: that indicator would otherwise hand the focus back to the sheet's done button, gone by then.
+   */
+  protected closed(event: Event): void {
+    this.isOpen.set(false);
+    const field = this.field().nativeElement;
+    holdFocus(
+      field.ownerDocument,
+      () => field.focus({ preventScroll: true }),
+      () => field.isConnected,
+      event.target as Element,
+    );
   }
 
   /** A wheel without a name of its own would be announced in the framework's English. */

@@ -15,6 +15,7 @@ import type { RegisterPage } from '../personal/register-page';
 import type { TabsPage } from './tabs-page';
 import type { CalendarExportPage } from '../export/calendar-export-page';
 import { type LazyImport, lazyImport } from '../core/lazy-import';
+import { focusedElement, holdFocus } from '../core/held-focus';
 import { devLog } from '../core/logger';
 
 /** Every page that can be opened, by the key its callers name it with. Types only: nothing here loads a page. */
@@ -115,16 +116,6 @@ export interface PushTarget {
  */
 const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
-/** Overlays that take the focus while shown and give it back to whatever had it before, once closed. */
-const FOCUS_TAKING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet';
-
-/** The focused element, looked for inside shadow roots too: the framework's controls keep theirs there. */
-function focusedElement(doc: Document): HTMLElement | undefined {
-  let el: Element | null = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement && el !== doc.body ? el : undefined;
-}
-
 /** A new page's title takes the focus, so a screen reader announces where the student is; else its first control. */
 function focusPage(page: HTMLElement): void {
   const title = page.querySelector<HTMLElement>('ion-header ion-title');
@@ -138,29 +129,16 @@ function focusPage(page: HTMLElement): void {
 }
 
 /**
- * Moves the focus into a newly shown page. A page often opens with its loading indicator, which takes the focus
- * and, on closing, hands it back to what had it when the indicator began: often the control that was tapped, on
- * the page now hidden. So the first such overlay to close after the push puts the focus into the page again,
- * unless the student has tapped something or pressed a key meanwhile.
+ * Moves the focus into a newly shown page, and again once the loading indicator it often opens with has closed
+ * (see holdFocus).
  */
 function focusInto(page: HTMLElement | undefined): void {
   if (!page?.isConnected) return;
-  const doc = page.ownerDocument;
-  focusPage(page);
-  const onDismiss = (event: Event): void => {
-    if (!(event.target instanceof Element) || !event.target.matches(FOCUS_TAKING_OVERLAYS)) return;
-    stop();
-    // Taken before the overlay gives the focus back, which it does only when nothing else has it.
-    if (page.isConnected && !page.classList.contains('ion-page-hidden')) focusPage(page);
-  };
-  const stop = (): void => {
-    doc.removeEventListener('didDismiss', onDismiss);
-    doc.removeEventListener('pointerdown', stop, true);
-    doc.removeEventListener('keydown', stop, true);
-  };
-  doc.addEventListener('didDismiss', onDismiss);
-  doc.addEventListener('pointerdown', stop, true);
-  doc.addEventListener('keydown', stop, true);
+  holdFocus(
+    page.ownerDocument,
+    () => focusPage(page),
+    () => page.isConnected && !page.classList.contains('ion-page-hidden'),
+  );
 }
 
 /**

@@ -1,6 +1,8 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DestroyRef,
+  ElementRef,
   type Type,
   afterNextRender,
   computed,
@@ -96,12 +98,15 @@ export class TabsPage {
     return theme ? `tabs tabs-ios tabs-ios-${theme}` : 'tabs tabs-ios';
   });
   private readonly requested = new Set<TabName>();
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     void this.open('home');
     // Each icon's other state is drawn only when its tab is first switched; fetched after the bar is drawn, it
     // is at hand even once the network is gone.
     afterNextRender(() => {
+      this.unnamePanels();
       setTimeout(() => {
         for (const tab of TABS) {
           new Image().src = tab.selectedIcon;
@@ -120,6 +125,24 @@ export class TabsPage {
   /** A tap on the selected tab brings no change event; it still retries a root page that could not be fetched. */
   protected onTabButton(event: Event): void {
     void this.open((event as CustomEvent<{ tab: TabName }>).detail.tab);
+  }
+
+  /**
+   * The framework names each tab's panel after its tab button, which makes the panel content of its own outside
+   * every landmark; a screen reader's list of landmarks would then miss it. The panel needs no name: the page in
+   * it has a title, which takes the focus when the page opens, and its header and content are landmarks. The
+   * name is taken off whenever the framework draws it, at whatever moment that is.
+   */
+  private unnamePanels(): void {
+    const unname = (panel: Element) => panel.removeAttribute('aria-labelledby');
+    const observer = new MutationObserver((changes) =>
+      changes.forEach((change) => unname(change.target as Element)),
+    );
+    for (const panel of this.host.querySelectorAll('ion-tab')) {
+      unname(panel);
+      observer.observe(panel, { attributeFilter: ['aria-labelledby'] });
+    }
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   private async open(name: TabName): Promise<void> {
