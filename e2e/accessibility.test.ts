@@ -8,6 +8,12 @@ const FORCED_RULES: Record<string, string> = {
 };
 
 /**
+ * A timetable block shows each course name cut to eight characters and ".." where it is longer, as the design
+ * draws it; its accessible name says the names whole, so the visible text is not a part of it word for word.
+ */
+const SHORTENED_BLOCK_NAMES = /^\.course-(error|nomal)\b/;
+
+/**
  * Colours the design fixes, as axe reports them ("foreground on background", lower-case hex; "*" for any
  * background). A contrast finding is forgiven only for one of these; every grey the design leaves open must
  * reach 4.5:1 on its ground.
@@ -26,26 +32,6 @@ const FIXED_COLOURS: Record<string, string> = {
   '#33b679 on #f4f4f4': 'selected tab title of the sage-green theme',
   '#f6bf26 on #f4f4f4': 'selected tab title of the banana-yellow theme',
 };
-
-/**
- * Findings on the timetable's screens that a change under way there removes (blocks as named buttons, its week
- * buttons and grid). Forgiven on those screens only.
- * TODO(timetable): once that change is merged, empty this list and turn on the `test.fixme` audits below, which
- * forgive none of these.
- */
-const PENDING: { rule: string; target: RegExp; screens?: RegExp }[] = [
-  {
-    rule: 'role-img-alt',
-    target: /\.title-arrow|ion-icon\[slot="icon-only"\]|arrow-(back|forward)/,
-    // The grades and exams bars have the same icons, already hidden: only the timetable's may wait.
-    screens: /^timetable/,
-  },
-  { rule: 'empty-table-header', target: /^th/, screens: /^timetable/ },
-  {
-    rule: 'scrollable-region-focusable',
-    target: /^(schedule-page|student-list) > ion-content/,
-  },
-];
 
 interface Finding {
   rule: string;
@@ -71,18 +57,11 @@ async function audit(page: Page): Promise<Finding[]> {
 
 function isForced(finding: Finding): boolean {
   if (finding.rule in FORCED_RULES) return true;
+  if (finding.rule === 'label-content-name-mismatch') return SHORTENED_BLOCK_NAMES.test(finding.target);
   if (finding.rule !== 'color-contrast' || !finding.colours) return false;
   const anyGround = finding.colours.replace(/ on .*/, ' on *');
   return finding.colours in FIXED_COLOURS || anyGround in FIXED_COLOURS;
 }
-
-const isPending = (finding: Finding, screen: string): boolean =>
-  PENDING.some(
-    (pending) =>
-      pending.rule === finding.rule &&
-      pending.target.test(finding.target) &&
-      (pending.screens?.test(screen) ?? true),
-  );
 
 const personal = (page: Page) => page.locator('ion-tab[tab="personal"]');
 const gradesTab = (page: Page) => page.locator('ion-tab[tab="test"] grade-page');
@@ -107,8 +86,6 @@ async function openTimetable(page: Page): Promise<void> {
 
 interface Screen {
   name: string;
-  /** A timetable screen, audited with the PENDING findings forgiven until the timetable's change is in. */
-  waitsForTimetable?: true;
   /** Brings the screen up from a fresh start, tapping as a student would; may return what ends it. */
   open: (page: Page) => Promise<void | (() => Promise<void>)>;
 }
@@ -147,10 +124,9 @@ const SCREENS: Screen[] = [
       await expect(page.locator('home-page .event').first()).toBeVisible();
     },
   },
-  { name: 'timetable page', waitsForTimetable: true, open: openTimetable },
+  { name: 'timetable page', open: openTimetable },
   {
     name: 'timetable picker sheet',
-    waitsForTimetable: true,
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page wheel-picker .wheel-field').click();
@@ -159,7 +135,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'course details',
-    waitsForTimetable: true,
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page .course-div').first().click();
@@ -168,7 +143,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'class student list',
-    waitsForTimetable: true,
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page .course-div').first().click();
@@ -335,8 +309,7 @@ test.describe('accessibility audit', () => {
         body: JSON.stringify(findings, null, 2),
         contentType: 'application/json',
       });
-      const pending = (finding: Finding) => !!screen.waitsForTimetable && isPending(finding, screen.name);
-      expect(findings.filter((finding) => !isForced(finding) && !pending(finding))).toEqual([]);
+      expect(findings.filter((finding) => !isForced(finding))).toEqual([]);
     });
   }
 
@@ -344,14 +317,6 @@ test.describe('accessibility audit', () => {
     test(`the skin page under ${theme}: contrast only where the theme fixes it`, async ({ page }) => {
       await seedTheme(page, theme);
       const findings = await auditScreen(page, SCREENS.find((s) => s.name === 'skin page')!.open);
-      expect(findings.filter((finding) => !isForced(finding))).toEqual([]);
-    });
-  }
-
-  // TODO(timetable): turn on once the timetable's change is merged (see PENDING).
-  for (const screen of SCREENS.filter((s) => s.waitsForTimetable)) {
-    test.fixme(`${screen.name}: no finding at all beyond those the design forces`, async ({ page }) => {
-      const findings = await auditScreen(page, screen.open);
       expect(findings.filter((finding) => !isForced(finding))).toEqual([]);
     });
   }

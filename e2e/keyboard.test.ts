@@ -234,10 +234,7 @@ test.describe('keyboard only', () => {
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
   });
 
-  // TODO(timetable): turn on once the timetable blocks and the classmates line are buttons.
-  test.fixme('opens a block’s details and classmates, and the focus comes back to the block', async ({
-    page,
-  }) => {
+  test('opens a block’s details and classmates, and the focus comes back to the block', async ({ page }) => {
     await signInByKeyboard(page);
     await openTabByKeyboard(page, 'course');
     const block = page.locator('schedule-page [role="button"].course-div').first();
@@ -245,12 +242,16 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     const detail = page.locator('course-detail');
     await expect(detail.locator('.activity').first()).toBeVisible();
+    await ready(page);
     await tabTo(page, detail.locator('.classmates').first());
     await page.keyboard.press('Enter');
     const classmates = page.locator('student-list');
     await expect(classmates.locator('tbody tr').first()).toBeVisible();
+    await ready(page);
     await tabTo(page, classmates.locator('ion-back-button'));
     await page.keyboard.press('Enter');
+    await expect(classmates).toHaveCount(0);
+    await ready(page);
     await tabTo(page, detail.locator('ion-back-button'));
     await page.keyboard.press('Enter');
     await expect(detail).toHaveCount(0);

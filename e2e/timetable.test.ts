@@ -373,7 +373,7 @@ test.describe('a timetable opened from another page', () => {
       await page.goto('/');
       await expect(page.locator('tabs-page')).toBeVisible();
       if (tab === 'plus') await openTab(page, 'plus');
-      const host = page.locator(`ion-tab[aria-labelledby="tab-button-${tab}"]`);
+      const host = page.locator(`ion-tab[tab="${tab}"]`);
       await open(page).click();
       const pushed = host.locator('schedule-page');
       await expect(pushed.locator('.course-div').first()).toBeVisible();

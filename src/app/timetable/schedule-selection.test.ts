@@ -20,6 +20,7 @@ describe('pickerColumns', () => {
     expect(ancestor).toEqual({
       name: 'ancestor',
       columnWidth: '50%',
+      label: '学期',
       options: [
         { text: '2024-2025第一学期', value: '41' },
         { text: '2024-2025第二学期', value: '42' },
@@ -28,6 +29,7 @@ describe('pickerColumns', () => {
     });
     expect(child.name).toBe('child');
     expect(child.columnWidth).toBe('50%');
+    expect(child.label).toBe('周次');
     expect(child.options).toEqual([
       { text: '第1周', value: 1, parentVal: '41' },
       { text: '第2周', value: 2, parentVal: '41' },

@@ -17,8 +17,8 @@ export function pickerColumns(semesters: readonly SemesterRecord[]): WheelColumn
     }
   }
   return [
-    { name: 'ancestor', columnWidth: '50%', options: ancestor },
-    { name: 'child', columnWidth: '50%', options: child },
+    { name: 'ancestor', columnWidth: '50%', label: '学期', options: ancestor },
+    { name: 'child', columnWidth: '50%', label: '周次', options: child },
   ];
 }
 
