@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { DEMO, expect, openSignedIn, openTab, settle, test } from './support.ts';
+import { DEMO, expect, keepUnbound, openSignedIn, openTab, settle, test } from './support.ts';
 
 /** Rules the client breaks on purpose, with the reason. */
 const FORCED_RULES: Record<string, string> = {
@@ -110,6 +110,7 @@ const SCREENS: Screen[] = [
   {
     name: 'contact details page after sign-in',
     open: async (page) => {
+      await keepUnbound(page);
       await page.goto('/');
       await page.locator('input[placeholder="请输入学号"]').fill(DEMO.unbound.username);
       await page.locator('input[placeholder="默认密码为身份证号码后六位"]').fill(DEMO.unbound.password);
