@@ -1,7 +1,7 @@
 // Serving a build for measurement: the stand-in service with WWW_DIR, compressed as in `npm start`, on loopback.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
@@ -55,7 +55,10 @@ export async function serve(wwwDir: string, port: number): Promise<Served> {
       if (attempt > 150 || child.exitCode !== null) throw new Error(`the service on ${origin} did not start`);
       await sleep(100);
     }
-    const bundles = readdirSync(wwwDir).filter((name) => /\.(?:js|css)$/.test(name));
+    // The service sends a file of under 1 kB as it is: compressing it would save less than the headers cost.
+    const bundles = readdirSync(wwwDir).filter(
+      (name) => /\.(?:js|css)$/.test(name) && statSync(join(wwwDir, name)).size >= 1024,
+    );
     for (let attempt = 0; ; attempt++) {
       const answers = await Promise.all(
         bundles.map((name) => head(`${origin}/${name}`, { 'accept-encoding': 'br, gzip' })),

@@ -152,6 +152,41 @@ test.describe('stacks', () => {
   });
 });
 
+test.describe('a hidden tab', () => {
+  test('keeps its layout, yet is neither seen, tapped nor focused, and comes back as it was', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await openTab(page, '课表');
+    const blocks = tab(page, 'course').locator('.course-div');
+    await expect(blocks.first()).toBeVisible();
+    await settle(page);
+    const boxes = () =>
+      blocks.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON() as object));
+    const shown = await boxes();
+    await openTab(page, '首页');
+    await expect(tab(page, 'home').locator('home-page')).toBeVisible();
+    await expect(blocks.first()).toBeHidden();
+    const hidden = await page.evaluate(() => {
+      const course = document.querySelector<HTMLElement>('ion-tab[tab="course"]')!;
+      const block = course.querySelector<HTMLElement>('.course-div')!;
+      block.focus();
+      const { x, y, width, height } = block.getBoundingClientRect();
+      const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+      const style = getComputedStyle(course);
+      return {
+        laidOut: style.display !== 'none' && style.contentVisibility === 'hidden',
+        focused: document.activeElement === block,
+        hitInHome: hit?.closest('ion-tab')?.getAttribute('tab'),
+      };
+    });
+    expect(hidden).toEqual({ laidOut: true, focused: false, hitInHome: 'home' });
+    await openTab(page, '课表');
+    await expect(blocks.first()).toBeVisible();
+    expect(await boxes()).toEqual(shown);
+  });
+});
+
 test.describe('focus', () => {
   test('moves into a pushed page and back to the control that opened it', async ({ page }) => {
     await openSignedIn(page);

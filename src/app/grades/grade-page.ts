@@ -83,7 +83,7 @@ export class GradePage extends SemesterChainPage {
   handleScoreData1(payload: BusinessData<SemesterScoreList> | undefined): void {
     const list = payload?.business_data;
     if (!list || typeof list !== 'object') return;
-    devLog.log('score list', list);
+    devLog.dump('score list', list);
     this.total_credits.set(list.total_credits);
     this.scoreInfo.set(readScoreGroups(list.semester_lessons));
     this.openRows.set(new Set());

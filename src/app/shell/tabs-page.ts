@@ -35,6 +35,31 @@ interface TabSpec {
   root: PageKey;
 }
 
+/**
+ * A hidden tab stays laid out. The framework hides a tab with `display: none`, which throws away the style and
+ * layout of everything in it: on a phone, coming back to the timetable of a busy week then costs several frames
+ * of style, layout and paint before the grid shows. Hidden with `content-visibility: hidden` instead, its content
+ * keeps its layout, is neither drawn, hit nor focused, and is out of the accessibility tree, as before; the tab's
+ * own box, which covers the others, lets taps through. The rule sits in the tab's shadow root, after the
+ * framework's own sheet, since an important rule there outranks every rule outside.
+ */
+const HIDDEN_TAB_RULE =
+  ':host(.tab-hidden){display:flex !important;content-visibility:hidden;pointer-events:none}';
+let hiddenTabSheet: CSSStyleSheet | undefined;
+
+function keepLaidOutWhenHidden(tab: Element): void {
+  const root = tab.shadowRoot;
+  if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  if (!hiddenTabSheet) {
+    hiddenTabSheet = new CSSStyleSheet();
+    hiddenTabSheet.replaceSync(HIDDEN_TAB_RULE);
+  }
+  const sheet = hiddenTabSheet;
+  const sheets = root.adoptedStyleSheets;
+  if (sheets[sheets.length - 1] !== sheet)
+    root.adoptedStyleSheets = [...sheets.filter((s) => s !== sheet), sheet];
+}
+
 const icon = (name: string) => `assets/images/student/${name}.svg`;
 
 /** The five tabs, left to right. */
@@ -114,6 +139,14 @@ export class TabsPage {
         }
       });
     });
+  }
+
+  /**
+   * Before a tab is hidden: by now the framework has drawn every tab and put its own sheet in place, and it
+   * hides the tab left only after this event.
+   */
+  protected onTabWillChange(): void {
+    this.host.querySelectorAll('ion-tab').forEach(keepLaidOutWhenHidden);
   }
 
   protected onTabChange(event: Event): void {

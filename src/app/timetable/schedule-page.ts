@@ -355,7 +355,7 @@ export class SchedulePage implements AfterViewInit {
     // not wait for a frame to be seen.
     this.paintBlocks();
     afterPaint(() => {
-      devLog.log('timetable cells', cells);
+      devLog.dump('timetable cells', cells);
       const outside = cells.filter((cell) => cell.start_unit > MAX_UNITS);
       if (outside.length > 0) devLog.warn('timetable cells beyond the last unit row, not drawn', outside);
       // A tap on a block should not wait for the course details' code to arrive.

@@ -76,22 +76,33 @@ export function drawBlocks(
 /** A collapsed 1 px border is shared half and half: a day cell's content starts half a pixel inside its box. */
 const HALF_BORDER = 0.5;
 
-/** Copies the places of the day cells of `table` into the layer's custom properties. */
+/**
+ * Copies the places of the day cells of `table` into the layer's custom properties. Every box is read before
+ * anything is written: a write changes the style of every block, and a read after it would lay them all out
+ * again, once per read. A table that is not shown (its tab hidden) has no places to give: the ones the layer
+ * holds stay, so that the blocks need neither style nor layout again when it comes back at its old size. A
+ * value the layer holds already is not written again, for the same reason.
+ */
 export function measureGrid(table: HTMLTableElement, layer: HTMLElement): void {
   const origin = layer.getBoundingClientRect();
+  if (origin.width === 0 && origin.height === 0) return;
+  const places: [string, string][] = [];
   const heads = table.tHead?.rows[0]?.cells;
-  const style = layer.style;
   if (heads) {
     for (let col = 1; col < heads.length; col++) {
       const box = heads[col]!.getBoundingClientRect();
-      style.setProperty(`--x${col}`, `${box.left - origin.left + HALF_BORDER}px`);
-      style.setProperty(`--w${col}`, `${box.width - 2 * HALF_BORDER}px`);
+      places.push([`--x${col}`, `${box.left - origin.left + HALF_BORDER}px`]);
+      places.push([`--w${col}`, `${box.width - 2 * HALF_BORDER}px`]);
     }
   }
   const rows = table.tBodies[0]?.rows ?? [];
   for (let row = 0; row < rows.length; row++) {
     const tr = rows[row]!;
     const box = (tr.cells[1] ?? tr).getBoundingClientRect();
-    style.setProperty(`--y${row}`, `${box.top - origin.top + HALF_BORDER}px`);
+    places.push([`--y${row}`, `${box.top - origin.top + HALF_BORDER}px`]);
+  }
+  const style = layer.style;
+  for (const [name, value] of places) {
+    if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
   }
 }
