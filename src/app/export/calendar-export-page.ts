@@ -1,4 +1,13 @@
-import { type AfterViewInit, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,11 +19,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { BackButtonComponent } from '../core/back-button-component';
@@ -45,6 +54,9 @@ import {
 } from './calendar-events';
 
 addIcons({ 'arrow-down': chevronDown });
+defineToggle();
+defineRadioGroup();
+defineRadio();
 
 /** Week-schedule requests in flight at once: a semester of twenty weeks in a few round trips, the service spared. */
 export const PARALLEL_REQUESTS = 4;
@@ -83,13 +95,13 @@ interface WeekToRead {
     IonLabel,
     IonNote,
     IonIcon,
-    IonToggle,
-    IonRadioGroup,
-    IonRadio,
     IonButton,
     IonProgressBar,
     WheelPicker,
   ],
+  // The switches and the radios are the bare elements: the framework's Angular wrappers of these controls bring
+  // `@angular/forms` along, and the bundler would put it into the first download (see TextInputComponent).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './calendar-export-page.html',
   styleUrl: './calendar-export-page.scss',
 })
