@@ -59,15 +59,17 @@ test.describe('double taps', () => {
       await expect(pushed(page).first()).toBeVisible();
       await settle(page);
       await page.screenshot({ path: testInfo.outputPath('pushed.png') });
-      // The new page has the focus, but a tap draws no ring around it.
-      expect(
-        await pushed(page)
-          .last()
-          .evaluate((el) => [
-            el.contains(document.activeElement),
-            document.activeElement?.matches(':focus-visible'),
-          ]),
-      ).toEqual([true, false]);
+      // The new page has the focus (once its loading indicator, if any, has closed), but a tap draws no ring.
+      await expect
+        .poll(() =>
+          pushed(page)
+            .last()
+            .evaluate((el) => [
+              el.contains(document.activeElement),
+              document.activeElement?.matches(':focus-visible'),
+            ]),
+        )
+        .toEqual([true, false]);
       // One step back shows the page that was tapped: a second page, pushed or queued, would still cover it.
       await pushed(page).last().locator('ion-back-button').click();
       await expect(under(page)).toBeVisible();
