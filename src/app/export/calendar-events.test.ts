@@ -251,7 +251,9 @@ describe('reading the service texts', () => {
     ['2025/9/1', Date.UTC(2025, 8, 1)],
     ['2025.9.1 00:00:00', Date.UTC(2025, 8, 1)],
     ['2025-02-30', undefined],
-    ['20250901', undefined],
+    // Read as the timetable reads it: a week it shows must not be missing from the calendar.
+    ['20250901', Date.UTC(2025, 8, 1)],
+    ['2025年9月1日', Date.UTC(2025, 8, 1)],
     [undefined, undefined],
   ])('date %j', (value, expected) => {
     expect(readDate(value)?.getTime()).toBe(expected);

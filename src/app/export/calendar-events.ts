@@ -7,6 +7,7 @@ import {
   type IcsTimezone,
   generateIcsCalendar,
 } from 'ts-ics';
+import { readCalendarDate } from '../core/calendar-date';
 import { instantOf, observances, offsetMinutes, offsetText } from './time-zone';
 
 /** A reminder choice: how many minutes before the start, or none. */
@@ -300,13 +301,13 @@ export function foldLines(ics: string): string {
     .join('\r\n');
 }
 
-/** "2025-09-01", "2025/9/1", "2025.9.1", with or without a time after it: a floating date at midnight. */
+/**
+ * A date of the service's as a floating date at midnight (its fields read as UTC), in every form the timetable
+ * reads, so that no week the timetable shows is missing from the calendar.
+ */
 export function readDate(value: unknown): Date | undefined {
-  const match = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?![\d])/.exec(text(value));
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : undefined;
+  const day = readCalendarDate(typeof value === 'number' ? String(value) : value);
+  return day && new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
 }
 
 /** "8:00", "08:00", "08:00:00" (and a full-width colon): minutes after midnight. */

@@ -40,7 +40,16 @@ import { settings } from '../core/settings';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
-import type { BusinessData, ProjectRecord, SemesterRecord, SemesterWeekList } from '../timetable/records';
+import {
+  type BusinessData,
+  type ProjectRecord,
+  type SemesterRecord,
+  type SemesterWeekList,
+  isProject,
+  isSemester,
+  readEntries,
+} from '../timetable/records';
+import { weeksOf } from '../timetable/schedule-selection';
 import {
   DEFAULT_REMINDER_MINUTES,
   type ExportScope,
@@ -185,8 +194,8 @@ export class CalendarExportPage implements AfterViewInit {
   }
 
   handleProjectThings(payload: BusinessData<ProjectRecord[]> | undefined): void {
-    const projects = payload?.business_data;
-    if (!Array.isArray(projects)) return;
+    const projects = readEntries<ProjectRecord>(payload?.business_data, isProject, 'project list');
+    if (!projects) return;
     this.projectInfo.set(projects);
     if (projects.length === 0) return;
     this.selProjectId.set(projects[0]?.id ?? '');
@@ -204,12 +213,8 @@ export class CalendarExportPage implements AfterViewInit {
   /** The project's semesters, entry by entry, with its current semester chosen. */
   handleSemesterweekThings(payload: BusinessData<SemesterWeekList> | undefined): void {
     const data = payload?.business_data;
-    if (!data || !Array.isArray(data.semesters)) return;
-    const semesters = data.semesters.filter((semester) => {
-      const usable = typeof semester === 'object' && semester !== null && String(semester.code ?? '') !== '';
-      if (!usable) devLog.warn('semester without a code, left out', semester);
-      return usable;
-    });
+    const semesters = readEntries<SemesterRecord>(data?.semesters, isSemester, 'semester list');
+    if (!data || !semesters) return;
     this.semesterList.set(semesters);
     const current = String(data.cur_semester_code ?? '');
     const chosen = semesters.find((s) => String(s.code) === current) ?? semesters[0];
@@ -283,10 +288,10 @@ export class CalendarExportPage implements AfterViewInit {
   private weeksOf(semester: string): WeekToRead[] {
     const record = this.semesterList().find((s) => String(s.code) === semester);
     const weeks = new Map<number, WeekToRead>();
-    for (const week of Array.isArray(record?.weeks) ? record.weeks : []) {
-      const index = Number(week?.index);
-      if (!Number.isInteger(index) || index < 1 || !readDate(week?.begin_on)) {
-        devLog.warn('teaching week without a number or a date, left out', week);
+    for (const week of weeksOf(record)) {
+      const index = Number(week.index);
+      if (!readDate(week.begin_on)) {
+        devLog.warn('teaching week without a date, left out', week);
         continue;
       }
       if (!weeks.has(index)) weeks.set(index, { index, beginOn: week.begin_on });
