@@ -258,4 +258,30 @@ test.describe('keyboard only', () => {
     // Back on the timetable, the focus is on the block that opened the details.
     expect(await hasFocus(block)).toBe(true);
   });
+
+  test('the calendar export: its entry, both switches, a reminder and the export button', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    await openTabByKeyboard(page, 'plus');
+    await tabTo(page, page.locator('applist .app-entry', { hasText: '导出日历' }));
+    await page.keyboard.press('Enter');
+    const exporter = page.locator('calendar-export-page');
+    await expect(exporter.locator('ion-title')).toHaveText('导出日历');
+    await ready(page);
+    const lessons = exporter.locator('ion-toggle.lessons');
+    await tabTo(page, lessons);
+    await page.keyboard.press(' ');
+    await expect(lessons).not.toHaveJSProperty('checked', true);
+    await page.keyboard.press(' ');
+    await expect(lessons).toHaveJSProperty('checked', true);
+    // The radios move by arrow keys from the chosen one, "提前15分钟", to the next, "提前30分钟".
+    await tabTo(page, exporter.locator('ion-radio-group ion-radio[tabindex="0"]'));
+    await page.keyboard.press('ArrowDown');
+    await expect(exporter.locator('ion-radio-group')).toHaveJSProperty('value', '30');
+    const download = page.waitForEvent('download');
+    await tabTo(page, exporter.locator('ion-button', { hasText: '导出' }));
+    await page.keyboard.press('Enter');
+    expect((await download).suggestedFilename()).toMatch(/^2023010101-.+\.ics$/);
+  });
 });
