@@ -2,7 +2,7 @@
 // after a forced garbage collection, so that only what the page still holds on to counts.
 
 import type { Browser, Page } from '@playwright/test';
-import { still } from './interactions.ts';
+import { centre, still } from './interactions.ts';
 import { openTimetable } from './timetable.ts';
 
 export interface Held {
@@ -74,9 +74,16 @@ export async function weekFlips(
   const { page } = timetable;
   const readings = new Map<number, Held>();
   const middle = first + Math.round((total - first) / 2);
+  // The buttons are found once and then clicked where they are: a locator's click runs the harness's own
+  // selector and accessible-name code in the page every time, and its compiled code would count as the client's.
+  const [next, previous] = await Promise.all([
+    centre(timetable.weekButton('next')),
+    centre(timetable.weekButton('previous')),
+  ]);
   for (let i = 1; i <= total; i++) {
     const answer = page.waitForResponse('**/getWeekSchedule.action');
-    await timetable.weekButton(i % 2 ? 'next' : 'previous').click();
+    const button = i % 2 ? next : previous;
+    await page.mouse.click(button.x, button.y);
     await answer;
     await timetable.idle();
     await still(page);

@@ -144,13 +144,13 @@ export interface Tap {
   };
 }
 
-async function centre(target: Locator): Promise<Point> {
+export async function centre(target: Locator): Promise<Point> {
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-type Point = { x: number; y: number };
+export type Point = { x: number; y: number };
 
 /**
  * Taps the point and waits for what it should bring about (`outcome`, begun before the tap so that nothing is
