@@ -154,8 +154,39 @@ test.describe('stacks', () => {
   });
 });
 
+/**
+ * What the student can get of the timetable's first block: whether it is laid out, drawn, takes the focus when
+ * asked and is hit where it lies. With `hide`, the home tab is chosen first and this is taken
+ * the moment the framework hides the timetable's tab, before anything that follows the switch's picture.
+ */
+async function firstBlock(hide: boolean) {
+  const course = document.querySelector<HTMLElement>('ion-tab[tab="course"]')!;
+  if (hide) {
+    const hidden = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!course.classList.contains('tab-hidden')) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(course, { attributeFilter: ['class'] });
+    });
+    document.querySelector<HTMLElement>('#tab-button-home')!.click();
+    await hidden;
+  }
+  const block = course.querySelector<HTMLElement>('.course-div')!;
+  block.focus();
+  const { x, y, width, height } = block.getBoundingClientRect();
+  const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+  return {
+    laidOut: width > 0 && getComputedStyle(course).display !== 'none',
+    drawn: block.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    focused: document.activeElement === block,
+    hit: !!hit && course.contains(hit),
+  };
+}
+
 test.describe('a hidden tab', () => {
-  test('keeps its layout, yet is neither seen, tapped nor focused, and comes back as it was', async ({
+  test('keeps its layout, yet is neither seen, tapped, focused nor read, and comes back as it was', async ({
     page,
   }) => {
     await openSignedIn(page);
@@ -166,26 +197,27 @@ test.describe('a hidden tab', () => {
     const boxes = () =>
       blocks.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON() as object));
     const shown = await boxes();
-    await openTab(page, '首页');
+    const named = tab(page, 'course').getByRole('button', { name: /周一 第1-2节$/ });
+    await expect(named).toHaveCount(1);
+
+    const hidden = { laidOut: true, drawn: false, focused: false, hit: false };
+    // As the framework hides it, and again once the switch has settled.
+    expect(await page.evaluate(firstBlock, true)).toEqual(hidden);
     await expect(tab(page, 'home').locator('home-page')).toBeVisible();
-    await expect(blocks.first()).toBeHidden();
-    const hidden = await page.evaluate(() => {
-      const course = document.querySelector<HTMLElement>('ion-tab[tab="course"]')!;
-      const block = course.querySelector<HTMLElement>('.course-div')!;
-      block.focus();
-      const { x, y, width, height } = block.getBoundingClientRect();
-      const hit = document.elementFromPoint(x + width / 2, y + height / 2);
-      const style = getComputedStyle(course);
-      return {
-        laidOut: style.display !== 'none' && style.contentVisibility === 'hidden',
-        focused: document.activeElement === block,
-        hitInHome: hit?.closest('ion-tab')?.getAttribute('tab'),
-      };
-    });
-    expect(hidden).toEqual({ laidOut: true, focused: false, hitInHome: 'home' });
+    await settle(page);
+    expect(await page.evaluate(firstBlock, false)).toEqual(hidden);
+    await expect(named).toHaveCount(0);
+
     await openTab(page, '课表');
-    await expect(blocks.first()).toBeVisible();
+    await settle(page);
     expect(await boxes()).toEqual(shown);
+    expect(await page.evaluate(firstBlock, false)).toEqual({
+      laidOut: true,
+      drawn: true,
+      focused: true,
+      hit: true,
+    });
+    await expect(named).toHaveCount(1);
   });
 });
 

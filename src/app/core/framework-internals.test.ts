@@ -128,7 +128,7 @@ class TabsHostComponent {
 }
 
 describe('the bare tabs element (shell/tabs-page.ts)', () => {
-  it('selects the tab of a tapped button, tells which, and answers which is selected', async () => {
+  it('selects the tab of a tapped button, tells which, answers which is selected, and hides the others by a class', async () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     const fixture = TestBed.createComponent(TabsHostComponent);
     await settle(fixture);
@@ -141,6 +141,13 @@ describe('the bare tabs element (shell/tabs-page.ts)', () => {
     expect(await tabs.getSelected()).toBe('two');
     const active = (name: string) => el.querySelector<HTMLIonTabElement>(`ion-tab[tab="${name}"]`)!.active;
     expect([active('one'), active('two')]).toEqual([false, true]);
+    // The tabs page settles the tabs when this class changes, and its own hiding rules follow the class. The
+    // framework draws it in an animation frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle(fixture);
+    const hidden = (name: string) =>
+      el.querySelector(`ion-tab[tab="${name}"]`)!.classList.contains('tab-hidden');
+    expect([hidden('one'), hidden('two')]).toEqual([true, false]);
   });
 });
 

@@ -36,15 +36,26 @@ interface TabSpec {
 }
 
 /**
- * A hidden tab stays laid out. The framework hides a tab with `display: none`, which throws away the style and
- * layout of everything in it: on a phone, coming back to the timetable of a busy week then costs several frames
- * of style, layout and paint before the grid shows. Hidden with `content-visibility: hidden` instead, its content
- * keeps its layout, is neither drawn, hit nor focused, and is out of the accessibility tree, as before; the tab's
- * own box, which covers the others, lets taps through. The rule sits in the tab's shadow root, after the
- * framework's own sheet, since an important rule there outranks every rule outside.
+ * A hidden tab stays laid out and painted. The framework hides a tab with `display: none`, which throws away the
+ * style, layout and picture of everything in it: on a phone, coming back to the timetable of a busy week then
+ * costs several frames of style, layout, paint and raster before the grid shows. Here every tab has a layer of
+ * its own, and a hidden tab's layer is fully transparent: the tab keeps its picture, and a switch only changes
+ * two layers' opacity. `inert` keeps a hidden tab from being hit or focused and out of the accessibility tree.
+ *
+ * Setting or lifting `inert` restyles everything in the tab, which costs a phone more than the switch itself, so
+ * it waits for the switch's picture (see `settleTabs`). Until then the tab just left is hidden with
+ * `content-visibility: hidden`, as cheap to set and as complete (neither drawn, hit nor focused, out of the
+ * accessibility tree; its own box, which covers the others, lets taps through), and the tab just shown is on
+ * screen a frame before it takes taps and the focus. Once inert, the tab left is painted again, unseen, for its
+ * next showing.
+ *
+ * The rules sit in the tab's shadow root, after the framework's own sheet, since an important rule there
+ * outranks every rule outside.
  */
-const HIDDEN_TAB_RULE =
-  ':host(.tab-hidden){display:flex !important;content-visibility:hidden;pointer-events:none}';
+const HIDDEN_TAB_RULES =
+  ':host{will-change:opacity}' +
+  ':host(.tab-hidden){display:flex !important;opacity:0}' +
+  ':host(.tab-hidden:not([inert])){content-visibility:hidden;pointer-events:none}';
 let hiddenTabSheet: CSSStyleSheet | undefined;
 
 function keepLaidOutWhenHidden(tab: Element): void {
@@ -52,12 +63,20 @@ function keepLaidOutWhenHidden(tab: Element): void {
   if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
   if (!hiddenTabSheet) {
     hiddenTabSheet = new CSSStyleSheet();
-    hiddenTabSheet.replaceSync(HIDDEN_TAB_RULE);
+    hiddenTabSheet.replaceSync(HIDDEN_TAB_RULES);
   }
   const sheet = hiddenTabSheet;
   const sheets = root.adoptedStyleSheets;
   if (sheets[sheets.length - 1] !== sheet)
     root.adoptedStyleSheets = [...sheets.filter((s) => s !== sheet), sheet];
+}
+
+/** Each hidden tab inert, the shown one not. */
+function settleTabs(tabs: Iterable<HTMLElement>): void {
+  for (const tab of tabs) {
+    const hidden = tab.classList.contains('tab-hidden');
+    if (tab.inert !== hidden) tab.inert = hidden;
+  }
 }
 
 const icon = (name: string) => `assets/images/student/${name}.svg`;
@@ -131,7 +150,7 @@ export class TabsPage {
     // Each icon's other state is drawn only when its tab is first switched; fetched after the bar is drawn, it
     // is at hand even once the network is gone.
     afterNextRender(() => {
-      this.unnamePanels();
+      this.watchPanels();
       setTimeout(() => {
         for (const tab of TABS) {
           new Image().src = tab.selectedIcon;
@@ -161,19 +180,38 @@ export class TabsPage {
   }
 
   /**
-   * The framework names each tab's panel after its tab button, which makes the panel content of its own outside
-   * every landmark; a screen reader's list of landmarks would then miss it. The panel needs no name: the page in
-   * it has a title, which takes the focus when the page opens, and its header and content are landmarks. The
-   * name is taken off whenever the framework draws it, at whatever moment that is.
+   * Watches what the framework draws on each tab's panel, at whatever moment it does.
+   *
+   * It names each panel after its tab button, which makes the panel content of its own outside every landmark;
+   * a screen reader's list of landmarks would then miss it. The panel needs no name: the page in it has a title,
+   * which takes the focus when the page opens, and its header and content are landmarks. The name is taken off.
+   *
+   * It shows and hides a tab by its class; once that picture is painted, the tabs are settled (see
+   * `HIDDEN_TAB_RULES`).
    */
-  private unnamePanels(): void {
+  private watchPanels(): void {
+    const panels = [...this.host.querySelectorAll<HTMLElement>('ion-tab')];
     const unname = (panel: Element) => panel.removeAttribute('aria-labelledby');
+    let settling = false;
+    const settleAfterPaint = () => {
+      if (settling) return;
+      settling = true;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          settling = false;
+          settleTabs(panels);
+        }),
+      );
+    };
     const observer = new MutationObserver((changes) =>
-      changes.forEach((change) => unname(change.target as Element)),
+      changes.forEach((change) => {
+        if (change.attributeName === 'class') settleAfterPaint();
+        else unname(change.target as Element);
+      }),
     );
-    for (const panel of this.host.querySelectorAll('ion-tab')) {
+    for (const panel of panels) {
       unname(panel);
-      observer.observe(panel, { attributeFilter: ['aria-labelledby'] });
+      observer.observe(panel, { attributeFilter: ['aria-labelledby', 'class'] });
     }
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
