@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, input, signal } from '@angular/core';
 import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,11 @@ import { type NamedRecord, type ScheduleActivity, isDetailActivity, readEntries 
 
 /** An activity with its teaching weeks as a list, one badge each. */
 export type DetailActivity = ScheduleActivity & { activity_week_list: string[] };
+
+/** Runs `work` once the browser has painted the next picture. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 const names = (records: NamedRecord[] | undefined) =>
   (Array.isArray(records) ? records : []).map((record) => record?.name ?? '').join(',');
@@ -41,6 +46,31 @@ export class CourseDetailPage {
     ),
   );
   readonly week = computed(() => Number(this.selweek()));
+
+  /**
+   * Whether the boxes are built. The framework adds a pushed page invisible and shows it only when its slide-in
+   * begins, a frame or two after the tap; building the boxes, their styles and their layout in the tap itself
+   * would only hold back the tap's first picture, which cannot show them. So they are built once that picture
+   * is painted, and at the latest just before the slide-in starts.
+   */
+  protected readonly boxesShown = signal(false);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  constructor() {
+    afterNextPaint(() => this.showBoxes());
+  }
+
+  /** The framework's call just before the page slides in: nothing may be missing from its first frame. */
+  ionViewWillEnter(): void {
+    this.showBoxes();
+  }
+
+  private showBoxes(): void {
+    if (this.boxesShown()) return;
+    this.boxesShown.set(true);
+    // At once, not at the next change detection: the slide-in may begin before that.
+    this.changes.detectChanges();
+  }
 
   protected roomNames(activity: ScheduleActivity): string {
     return names(activity.rooms);
