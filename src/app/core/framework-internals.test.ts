@@ -130,7 +130,7 @@ class EnteringPage {
   }
 }
 
-describe('a pushed page unseen until it is about to be shown (timetable/course-detail-page.ts)', () => {
+describe('a pushed page unseen until it is about to be shown (shell/navigation.ts, timetable/course-detail-page.ts)', () => {
   it('is added invisible, and calls its ionViewWillEnter before it is made visible', async () => {
     const { fixture, nav } = await stack();
     await nav.setRoot(TitledPage, { title: 'first' });

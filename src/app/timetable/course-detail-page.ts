@@ -48,10 +48,10 @@ export class CourseDetailPage {
   readonly week = computed(() => Number(this.selweek()));
 
   /**
-   * Whether the boxes are built. The framework adds a pushed page invisible and shows it only when its slide-in
-   * begins, a frame or two after the tap; building the boxes, their styles and their layout in the tap itself
-   * would only hold back the tap's first picture, which cannot show them. So they are built once that picture
-   * is painted, and at the latest just before the slide-in starts.
+   * Whether the boxes are built. The framework adds a pushed page invisible and begins its slide-in a frame or
+   * two later; building the boxes (a few hundred elements for a block of clashing lessons), their style and
+   * their layout before that only held back frames that cannot show them. So they are built once the next
+   * picture is painted, and at the latest just before the slide-in starts.
    */
   protected readonly boxesShown = signal(false);
   private readonly changes = inject(ChangeDetectorRef);
