@@ -142,7 +142,7 @@ function focusInto(page: HTMLElement | undefined): void {
 }
 
 /** Resolves once the browser has painted the next picture. */
-function afterNextPicture(): Promise<void> {
+export function afterNextPicture(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 

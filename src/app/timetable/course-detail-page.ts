@@ -6,16 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
-import { Navigation } from '../shell/navigation';
+import { Navigation, afterNextPicture } from '../shell/navigation';
 import { type NamedRecord, type ScheduleActivity, isDetailActivity, readEntries } from './records';
 
 /** An activity with its teaching weeks as a list, one badge each. */
 export type DetailActivity = ScheduleActivity & { activity_week_list: string[] };
-
-/** Runs `work` once the browser has painted the next picture. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 const names = (records: NamedRecord[] | undefined) =>
   (Array.isArray(records) ? records : []).map((record) => record?.name ?? '').join(',');
@@ -57,7 +52,7 @@ export class CourseDetailPage {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    afterNextPaint(() => this.showBoxes());
+    void afterNextPicture().then(() => this.showBoxes());
   }
 
   /** The framework's call just before the page slides in: nothing may be missing from its first frame. */
