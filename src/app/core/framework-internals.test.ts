@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, makeEnvironmentProviders, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  makeEnvironmentProviders,
+  viewChild,
+} from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Config, provideIonicAngular } from '@ionic/angular';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -106,6 +114,32 @@ describe('the back button of our own (core/back-button.ts)', () => {
     await vi.waitFor(async () => expect(await element.getLength()).toBe(1));
     await settle(fixture);
     expect(titles(fixture)).toEqual(['first']);
+  });
+});
+
+/** Notes whether it could be seen when the framework said it was about to be shown. */
+@Component({ selector: 'entering-page', template: `<p class="title">entering</p>` })
+class EnteringPage {
+  static seenAtWillEnter: boolean[] = [];
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  ionViewWillEnter(): void {
+    EnteringPage.seenAtWillEnter.push(
+      this.host.isConnected && !this.host.classList.contains('ion-page-invisible'),
+    );
+  }
+}
+
+describe('a pushed page unseen until it is about to be shown (shell/navigation.ts, timetable/course-detail-page.ts)', () => {
+  it('is added invisible, and calls its ionViewWillEnter before it is made visible', async () => {
+    const { fixture, nav } = await stack();
+    await nav.setRoot(TitledPage, { title: 'first' });
+    EnteringPage.seenAtWillEnter = [];
+    await nav.push(EnteringPage);
+    await settle(fixture);
+    expect(EnteringPage.seenAtWillEnter).toEqual([false]);
+    const entered = (fixture.nativeElement as HTMLElement).querySelector('entering-page')!;
+    expect(entered.classList.contains('ion-page-invisible')).toBe(false);
   });
 });
 

@@ -53,7 +53,10 @@ function loaders(overrides: Partial<Record<PageKey, () => Promise<Type<unknown>>
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('GuardedStack', () => {
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
 
   describe('the double-tap guard', () => {
     it('ignores a second push while the page code is still loading, and lets the next one through', async () => {
@@ -102,10 +105,15 @@ describe('GuardedStack', () => {
       expect(await onTab).toBe(true);
     });
 
-    it('starts the push at once: a single tap waits for nothing but the page code', async () => {
+    it('starts the push once the tap has been answered with a picture, and then waits for nothing else', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
       const nav = new FakeStack();
       const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
       void stack.push('skin');
+      await tick();
+      expect(nav.pushed).toHaveLength(0);
+      for (const frame of frames) frame(performance.now());
       await tick();
       expect(nav.pushed).toHaveLength(1);
     });

@@ -141,10 +141,20 @@ function focusInto(page: HTMLElement | undefined): void {
   );
 }
 
+/** Resolves once the browser has painted the next picture. */
+export function afterNextPicture(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * One navigation stack with the double-tap guard: while a push onto it is under way, the fetch of the page's
- * code included, further pushes onto it are ignored, so a double tap opens one page. A single tap goes through
- * at once. The guard is the stack's own; other stacks push freely meanwhile.
+ * code included, further pushes onto it are ignored, so a double tap opens one page. The guard is the stack's own;
+ * other stacks push freely meanwhile.
+ *
+ * A push starts once the tap has been answered with a picture. The framework adds the new page invisible and
+ * begins its slide-in only a frame or two later, so the tap's first picture never shows it; building the page
+ * in the tap itself (its elements, the framework's parts, their style and layout: some 60 ms on a phone) only
+ * held that picture back, while the slide-in, which waits for the same work either way, begins no later.
  *
  * It also moves the focus: into a newly pushed page, and back to the control that opened a page once the
  * student comes back to the page it was on.
@@ -163,7 +173,12 @@ export class GuardedStack {
     this.pushing = true;
     const opener = focusedElement(document);
     try {
-      const [component, below] = await Promise.all([this.pages[page](), this.nav.getActive()]);
+      // The page's code, if not yet here, is fetched meanwhile.
+      const [component, below] = await Promise.all([
+        this.pages[page](),
+        this.nav.getActive(),
+        afterNextPicture(),
+      ]);
       const pushed = await this.nav.push(component, params ?? {});
       if (pushed) {
         if (below?.element && opener) this.openers.set(below.element, opener);

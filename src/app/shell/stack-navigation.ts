@@ -1,5 +1,6 @@
 import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { iosTransitionAnimation } from '@ionic/core/components';
 import { GuardedStack, Navigation, type PageKey, type PageParams } from './navigation';
 
 /**
@@ -16,6 +17,14 @@ export class StackNavigation extends Navigation {
   private readonly nav = inject(IonNav);
   private readonly outer = inject(Navigation, { skipSelf: true, optional: true });
   private readonly stack = new GuardedStack(this.nav);
+
+  constructor() {
+    super();
+    // The slide the framework picks itself in the iOS look, which the client has on every platform. Handed over
+    // here, because the framework otherwise fetches it by a dynamic import at every push, and waiting for that
+    // import to settle cost a phone a frame or more before the page began to slide in.
+    (this.host as HTMLIonNavElement).animation = iosTransitionAnimation;
+  }
 
   open<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
     return this.stack.push(page, params);

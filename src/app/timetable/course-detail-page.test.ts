@@ -26,7 +26,8 @@ function activity(id: number, more: Partial<ScheduleActivity> = {}): ScheduleAct
 describe('CourseDetailPage', () => {
   let fixture: ComponentFixture<CourseDetailPage>;
 
-  async function open(activities: ScheduleActivity[], selweek = 2): Promise<HTMLElement> {
+  /** The page as the framework adds it, before its first picture. */
+  async function create(activities: ScheduleActivity[], selweek = 2): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       providers: [...testProviders(), provideFakeNavigation()],
     });
@@ -37,6 +38,13 @@ describe('CourseDetailPage', () => {
     fixture.componentRef.setInput('selweek', selweek);
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
+  }
+
+  /** The page with its boxes built. */
+  async function open(activities: ScheduleActivity[], selweek = 2): Promise<HTMLElement> {
+    const page = await create(activities, selweek);
+    await vi.waitFor(() => expect(page.querySelector('.activity')).not.toBeNull());
+    return page;
   }
 
   const text = (node: Element | null) => node?.textContent?.replace(/\s+/g, ' ').trim();
@@ -67,6 +75,15 @@ describe('CourseDetailPage', () => {
     ]);
     expect(groups[0].querySelector('.classmates .count')!.textContent).toBe('45人 ');
     expect(page.querySelector('ion-title')!.textContent).toBe('课程详情');
+  });
+
+  it('builds its boxes after the first picture, and at once when the page is about to slide in', async () => {
+    const page = await create([activity(1), activity(2)]);
+    expect(page.querySelector('ion-title')!.textContent).toBe('课程详情');
+    expect(page.querySelectorAll('.activity')).toHaveLength(0);
+    // What the framework calls just before the slide-in: the boxes must be there for its first frame.
+    fixture.componentInstance.ionViewWillEnter();
+    expect(page.querySelectorAll('.activity')).toHaveLength(2);
   });
 
   it('leaves out entries that are no records and shows the rest', async () => {

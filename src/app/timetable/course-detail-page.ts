@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, input, signal } from '@angular/core';
 import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
-import { Navigation } from '../shell/navigation';
+import { Navigation, afterNextPicture } from '../shell/navigation';
 import { type NamedRecord, type ScheduleActivity, isDetailActivity, readEntries } from './records';
 
 /** An activity with its teaching weeks as a list, one badge each. */
@@ -41,6 +41,31 @@ export class CourseDetailPage {
     ),
   );
   readonly week = computed(() => Number(this.selweek()));
+
+  /**
+   * Whether the boxes are built. The framework adds a pushed page invisible and begins its slide-in a frame or
+   * two later; building the boxes (a few hundred elements for a block of clashing lessons), their style and
+   * their layout before that only held back frames that cannot show them. So they are built once the next
+   * picture is painted, and at the latest just before the slide-in starts.
+   */
+  protected readonly boxesShown = signal(false);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  constructor() {
+    void afterNextPicture().then(() => this.showBoxes());
+  }
+
+  /** The framework's call just before the page slides in: nothing may be missing from its first frame. */
+  ionViewWillEnter(): void {
+    this.showBoxes();
+  }
+
+  private showBoxes(): void {
+    if (this.boxesShown()) return;
+    this.boxesShown.set(true);
+    // At once, not at the next change detection: the slide-in may begin before that.
+    this.changes.detectChanges();
+  }
 
   protected roomNames(activity: ScheduleActivity): string {
     return names(activity.rooms);
