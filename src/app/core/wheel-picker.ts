@@ -176,9 +176,6 @@ export class WheelPicker {
     if (columns.length === 0 || this.isOpen()) return;
     // Mostly a no-op: the sheet was built for these columns and this value while the page was idle.
     this.build(columns, this.value());
-    // The framework takes the focus off the field as the sheet comes up, but by then the sheet's style is being
-    // rebuilt and the blur would force it, and its layout, once more than the frame needs; here it costs nothing.
-    this.field().nativeElement.blur();
     this.isOpen.set(true);
     // The sheet starts coming up within the tap's own task, in the time until the next frame begins, rather than
     // from that frame's own time.
