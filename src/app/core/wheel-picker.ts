@@ -207,7 +207,7 @@ export class WheelPicker {
    * that class to measure the sheet as it comes up and puts it back at once, and a read right after (the window's
    * height) forces the style in between: with the class hiding the sheet, that throws away the sheet's fresh
    * layout, which the frame then has to make again. Set as the sheet is mounted, and taken off as it has closed
-   * (before the framework hides it), so that no frame ever sees it.
+   * (before the framework hides it), so that no frame ever sees it. See docs/framework-internals.md, item 6.
    */
   protected coming(event: Event): void {
     (event.target as HTMLElement).classList.add(SHOWN_CLASS);
