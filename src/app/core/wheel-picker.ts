@@ -130,6 +130,7 @@ export class WheelPicker {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly field = viewChild.required<ElementRef<HTMLElement>>('field');
   private readonly textBox = viewChild.required<ElementRef<HTMLElement>>('textBox');
+  private readonly sheet = viewChild.required('sheet', { read: ElementRef<HTMLElement> });
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -145,6 +146,12 @@ export class WheelPicker {
       );
     });
     afterNextRender(() => {
+      // Listeners of our own, not the template's: a template listener has the whole application checked after
+      // it, while what these change is read by this picker alone (its signals have just it checked).
+      this.field().nativeElement.addEventListener('click', () => this.openSheet());
+      const sheet = this.sheet().nativeElement;
+      sheet.addEventListener('ionMount', () => this.coming(sheet));
+      sheet.addEventListener('didDismiss', () => this.closed(sheet));
       if (typeof ResizeObserver === 'undefined') return;
       // The place (the title's width) and the text's own size (a new value, another text size) both decide.
       const observer = new ResizeObserver(() => this.fitText());
@@ -171,7 +178,7 @@ export class WheelPicker {
     this.draft.set(settleChoice(columns, splitWheelValue(value, columns.length)));
   }
 
-  protected openSheet(): void {
+  private openSheet(): void {
     const columns = this.columns();
     if (columns.length === 0 || this.isOpen()) return;
     // Mostly a no-op: the sheet was built for these columns and this value while the page was idle.
@@ -209,16 +216,16 @@ export class WheelPicker {
    * layout, which the frame then has to make again. Set as the sheet is mounted, and taken off as it has closed
    * (before the framework hides it), so that no frame ever sees it. See docs/framework-internals.md, item 6.
    */
-  protected coming(event: Event): void {
-    (event.target as HTMLElement).classList.add(SHOWN_CLASS);
+  private coming(sheet: HTMLElement): void {
+    sheet.classList.add(SHOWN_CLASS);
   }
 
   /**
    * The focus goes back to the field, also when a choice has opened a loading indicator while the sheet was
    * closing: that indicator would otherwise hand the focus back to the sheet's done button, gone by then.
    */
-  protected closed(event: Event): void {
-    (event.target as HTMLElement).classList.remove(SHOWN_CLASS);
+  private closed(sheet: HTMLElement): void {
+    sheet.classList.remove(SHOWN_CLASS);
     this.isOpen.set(false);
     // A turn left unconfirmed must not be what the kept sheet shows next time.
     this.build(this.columns(), this.value());
@@ -227,7 +234,7 @@ export class WheelPicker {
       field.ownerDocument,
       () => field.focus({ preventScroll: true }),
       () => field.isConnected,
-      event.target as Element,
+      sheet,
     );
   }
 
