@@ -222,7 +222,7 @@ export class WheelPicker {
 
   /**
    * The focus goes back to the field, also when a choice has opened a loading indicator while the sheet was
-   * closing: that indicator would otherwise hand the focus back to the sheet's done button, gone by then.
+   * closing: that indicator would otherwise hand the focus back to the sheet's done button, hidden by then.
    */
   private closed(sheet: HTMLElement): void {
     sheet.classList.remove(SHOWN_CLASS);
