@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { DEMO, expect, keepUnbound, openSignedIn, openTab, settle, test } from './support.ts';
+import { DEMO, expect, keepUnbound, openSignedIn, openTab, settle, test, wheelSheet } from './support.ts';
 
 /** Rules the client breaks on purpose, with the reason. */
 const FORCED_RULES: Record<string, string> = {
@@ -131,7 +131,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openTimetable(page);
       await page.locator('schedule-page wheel-picker .wheel-field').click();
-      await expect(page.locator('ion-modal.wheel-sheet ion-picker')).toBeVisible();
+      await expect(wheelSheet(page).locator('ion-picker')).toBeVisible();
     },
   },
   {
@@ -194,7 +194,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openGrades(page);
       await gradesTab(page).locator('wheel-picker .wheel-field').click();
-      await expect(page.locator('ion-modal.wheel-sheet ion-picker')).toBeVisible();
+      await expect(wheelSheet(page).locator('ion-picker')).toBeVisible();
     },
   },
   {

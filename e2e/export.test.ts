@@ -46,7 +46,7 @@ async function openExport(page: Page, screenshot?: string): Promise<string> {
   }
   await page.getByRole('button', { name: '导出日历' }).click();
   await expect(page.locator('calendar-export-page ion-title')).toHaveText('导出日历');
-  await expect(page.locator('calendar-export-page wheel-picker')).not.toHaveText('');
+  await expect(page.locator('calendar-export-page wheel-picker .wheel-text')).not.toHaveText('');
   return String(record['userKey']);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
+import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
 
 interface SemesterList {
   cur_semester_code: string;
@@ -35,7 +35,7 @@ async function signIn(page: Page): Promise<string> {
 
 /** Turns the open wheel to the option with this text and confirms. */
 async function pickInSheet(page: Page, text: string): Promise<void> {
-  const sheet = page.locator('ion-modal.wheel-sheet');
+  const sheet = wheelSheet(page);
   await expect(sheet.locator('ion-picker')).toBeVisible();
   await sheet.locator('ion-picker-column-option', { hasText: text }).first().click();
   await page.waitForTimeout(300);
@@ -81,7 +81,7 @@ test.describe('grades', () => {
     await page.screenshot({ path: testInfo.outputPath('grades-current.png') });
 
     await grades.locator('.wheel-field').click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
+    const sheet = wheelSheet(page);
     await expect(sheet.locator('.wheel-done')).toHaveText('完成');
     await expect(sheet.locator('ion-picker-column-option')).toHaveText([
       '全部学期',
@@ -244,7 +244,7 @@ test.describe('exams', () => {
 
     // The picker offers no all-semesters choice; an earlier semester has only finished exams.
     await examPage.locator('.wheel-field').click();
-    const options = page.locator('ion-modal.wheel-sheet ion-picker-column-option');
+    const options = wheelSheet(page).locator('ion-picker-column-option');
     await expect(options).toHaveText(semesters.semesters.map(label));
     const earlier = semesters.semesters.find((s) => s.code !== semesters.cur_semester_code)!;
     await pickInSheet(page, label(earlier));
@@ -353,7 +353,7 @@ test.describe('malformed entries cost themselves alone', () => {
         lessons[withGrades]!.exam_grades!.map((g) => `${g.type}：${g.score_text}`),
       );
       await grades.locator('.wheel-field').click();
-      await expect(page.locator('ion-modal.wheel-sheet ion-picker-column-option')).toHaveText([
+      await expect(wheelSheet(page).locator('ion-picker-column-option')).toHaveText([
         '全部学期',
         ...list.semesters.map(label),
       ]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, settle, test } from './support.ts';
+import { DEMO, expect, settle, test, wheelSheet } from './support.ts';
 
 // A student who cannot use a touch screen: after the page is loaded, only the keyboard.
 
@@ -107,7 +107,7 @@ test.describe('keyboard only', () => {
     await ready(page);
     await tabTo(page, field);
     await page.keyboard.press('Enter');
-    const sheet = page.locator('ion-modal.wheel-sheet');
+    const sheet = wheelSheet(page);
     await expect(sheet.locator('ion-picker')).toBeVisible();
     await expect(field).toHaveAttribute('aria-expanded', 'true');
     // Named in Chinese, down to the wheel, which the framework would call "Select a value".
@@ -127,6 +127,40 @@ test.describe('keyboard only', () => {
     await expect(sheet).toBeHidden();
     await expect(grades.locator('.summary-name')).toHaveText('全部学期');
     await expect.poll(() => hasFocus(field)).toBe(true);
+  });
+
+  test('a closed semester sheet, kept built, is neither announced nor reached by Tab, before and after use', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    await tabTo(page, page.locator('home-page .shortcut', { hasText: '成绩查询' }));
+    await page.keyboard.press('Enter');
+    const grades = page.locator('ion-tab[tab="home"] grade-page');
+    const field = grades.locator('wheel-picker .wheel-field');
+    await expect(grades.locator('.lesson').first()).toBeVisible();
+    await ready(page);
+    const kept = page.locator('ion-modal.wheel-sheet');
+    // Built while the page was idle: its wheels are there, but nothing of them is in the accessibility tree.
+    const unannounced = async () => {
+      await expect(kept.locator('ion-picker-column-option').first()).toBeAttached();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '完成' })).toHaveCount(0);
+      await expect(page.getByRole('slider')).toHaveCount(0);
+    };
+    await unannounced();
+    await tabTo(page, field);
+    await page.keyboard.press('Enter');
+    await expect(wheelSheet(page).locator('ion-picker')).toBeVisible();
+    await expect(page.getByRole('button', { name: '完成' })).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(wheelSheet(page)).toHaveCount(0);
+    await expect.poll(() => hasFocus(field)).toBe(true);
+    await unannounced();
+    // Once round the page from the field, which sits next to the sheet in the document, and never into it.
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(kept)).toBe(false);
+    }
   });
 
   test('the project chooser opens from its button, chooses by keyboard and gives the focus back', async ({

@@ -80,6 +80,14 @@ export async function openTab(page: Page, tab: '首页' | '课表' | 'plus' | '�
   await button.click();
 }
 
+/**
+ * The wheel sheet on screen. Every wheel picker keeps its sheet built (and hidden) while it is closed, so the
+ * pages opened so far each hold one: only the shown one is the sheet a test means.
+ */
+export function wheelSheet(page: Page): Locator {
+  return page.locator('ion-modal.wheel-sheet').filter({ visible: true });
+}
+
 /** Waits until no page transition is running, so a screenshot is not caught mid-animation. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(

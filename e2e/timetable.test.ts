@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
+import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
 
 interface WeekRecord {
   index: number;
@@ -229,7 +229,7 @@ test.describe('timetable tab', () => {
 
     // The wheel: another week of the same semester, confirmed with 完成.
     await title(page).click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
+    const sheet = wheelSheet(page);
     await expect(sheet.locator('ion-picker-column[data-column="child"]')).toBeVisible();
     // 完成 only: the cancel label is empty.
     await expect(sheet.locator('ion-toolbar ion-button')).toHaveText(['完成']);
@@ -261,7 +261,7 @@ test.describe('timetable tab', () => {
   test('the last week says so with the other title', async ({ page }) => {
     const { weeks } = await openTimetable(page);
     await title(page).click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
+    const sheet = wheelSheet(page);
     const last = sheet.locator('ion-picker-column[data-column="child"] ion-picker-column-option', {
       hasText: new RegExp(`^第${weeks.length}周$`),
     });

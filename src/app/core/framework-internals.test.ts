@@ -11,6 +11,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Config, provideIonicAngular } from '@ionic/angular';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -202,5 +203,67 @@ describe('the framework`s global settings (home/home-page.ts)', () => {
     } finally {
       global!.set('swipeBackEnabled', before);
     }
+  });
+});
+
+@Component({
+  imports: [IonModal],
+  template: `<div class="place">
+    <ion-modal
+      [keepContentsMounted]="true"
+      [animated]="false"
+      (ionMount)="seen('mount', $event)"
+      (didDismiss)="seen('closed', $event)"
+    >
+      <ng-template><p class="inside">kept</p></ng-template>
+    </ion-modal>
+  </div>`,
+})
+class KeptModalHostComponent {
+  readonly modal = viewChild.required(IonModal);
+  /** Where the modal was and whether it was hidden, at each event. */
+  readonly moments: { event: string; inPlace: boolean; hidden: boolean }[] = [];
+  seen(event: string, e: Event): void {
+    const el = e.target as HTMLElement;
+    this.moments.push({
+      event,
+      inPlace: el.parentElement?.classList.contains('place') ?? false,
+      hidden: el.classList.contains('overlay-hidden'),
+    });
+  }
+}
+
+describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts)', () => {
+  it('hides a closed modal by a class whose rule an outside rule can override', () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    TestBed.createComponent(KeptModalHostComponent);
+    const styles = (customElements.get('ion-modal') as unknown as { style: Record<'ios' | 'md', string> })
+      .style;
+    for (const css of [styles.ios, styles.md]) {
+      expect(css).toContain(':host(.overlay-hidden){display:none}');
+      expect(css).not.toMatch(/overlay-hidden\)\{display:none\s*!important/);
+    }
+  });
+
+  it('mounts before it moves, and tells of its closing before it is hidden and moved back', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const fixture = TestBed.createComponent(KeptModalHostComponent);
+    await settle(fixture);
+    const host = fixture.componentInstance;
+    const el = (fixture.nativeElement as HTMLElement).querySelector('ion-modal')!;
+    // Kept: built, and hidden, before it is ever presented.
+    expect(el.querySelector('.inside')).not.toBeNull();
+    expect(el.classList.contains('overlay-hidden')).toBe(true);
+    await host.modal().present();
+    expect(el.parentElement!.classList.contains('place')).toBe(false);
+    expect(el.classList.contains('overlay-hidden')).toBe(false);
+    await host.modal().dismiss();
+    expect(host.moments).toEqual([
+      { event: 'mount', inPlace: true, hidden: true },
+      { event: 'closed', inPlace: false, hidden: false },
+    ]);
+    expect(el.parentElement!.classList.contains('place')).toBe(true);
+    expect(el.classList.contains('overlay-hidden')).toBe(true);
+    expect(el.querySelector('.inside')).not.toBeNull();
   });
 });

@@ -160,6 +160,27 @@ describe('WheelPicker', () => {
     });
   });
 
+  describe('the sheet built ahead', () => {
+    const column = (name: string) => wheel(name) as HTMLIonPickerColumnElement;
+
+    it('is built, closed, once the page is idle, and follows a new value and new options while closed', async () => {
+      const fixture = await setup(semesterWeeks, '41 2');
+      await vi.waitFor(() => expect(sheet()?.querySelector('ion-picker-column')).toBeTruthy());
+      expect(field(fixture).getAttribute('aria-expanded')).toBe('false');
+      expect(optionTexts('child')).toEqual(['第1周', '第2周']);
+      expect([column('ancestor').value, column('child').value]).toEqual(['41', '2']);
+      // A week step elsewhere on the page, then a semester the options did not have.
+      fixture.componentInstance.value.set('42 3');
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(optionTexts('child')).toEqual(['第1周', '第2周', '第3周']));
+      expect([column('ancestor').value, column('child').value]).toEqual(['42', '3']);
+      fixture.componentInstance.columns.set(semesters);
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(optionTexts('col1')).toEqual(['全部学期', '2024第一学期']));
+      expect(sheet()!.querySelector('ion-picker-column[data-column="child"]')).toBeNull();
+    });
+  });
+
   describe('confirming', () => {
     it('sets the value before it reports it', async () => {
       const fixture = await setup(semesterWeeks, '41 2');

@@ -38,11 +38,13 @@
  *   <wheel-picker [columns]="simpleColumns()" [value]="semestercode()" (picked)="changeSemester($event)" />
  */
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   model,
@@ -74,6 +76,22 @@ export type { WheelColumn, WheelOption, WheelValue } from './wheel-picker-select
 /** Below this a title would no longer be readable; a text that needs more is cut after all. */
 const MIN_TEXT_SCALE = 0.4;
 
+/** Keeps the shown sheet displayed (see `coming`). */
+const SHOWN_CLASS = 'wheel-sheet-shown';
+
+const sameParts = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((part, i) => part === b[i]);
+
+/** Runs `task` when the browser is next idle (soon, where it cannot tell); answers the cancelling of it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
 @Component({
   selector: 'wheel-picker',
   imports: [IonModal, IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
@@ -93,18 +111,47 @@ export class WheelPicker {
   readonly picked = output<string>();
 
   protected readonly isOpen = signal(false);
-  /** The wheels' positions while the sheet is open; the value itself changes only on confirmation. */
-  protected readonly draft = signal<string[]>([]);
+  /**
+   * The wheels' positions, the value's own while the sheet is closed; the value itself changes only on
+   * confirmation. Equal positions are the same draft, so that nothing of a built sheet is touched again for them.
+   */
+  protected readonly draft = signal<readonly string[]>([], { equal: sameParts });
+  /**
+   * The columns the sheet's wheels are built for, undefined until it is first built. The sheet is built while the
+   * page has nothing else to do and then kept (hidden, out of the accessibility tree and the focus order), so that
+   * a tap only has to show it: making two wheels of options is most of what the tap would otherwise wait for on a
+   * phone.
+   */
+  protected readonly builtFor = signal<readonly WheelColumn[] | undefined>(undefined);
   protected readonly text = computed(() => wheelText(this.columns(), this.value()));
-  protected readonly wheels = computed(() => shownColumns(this.columns(), this.draft()));
+  protected readonly wheels = computed(() => shownColumns(this.builtFor() ?? [], this.draft()));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly field = viewChild.required<ElementRef<HTMLElement>>('field');
   private readonly textBox = viewChild.required<ElementRef<HTMLElement>>('textBox');
+  private readonly sheet = viewChild.required('sheet', { read: ElementRef<HTMLElement> });
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // New options or a new value (a week step) bring the closed sheet up to date once the page is idle again.
+    effect((onCleanup) => {
+      const columns = this.columns();
+      const value = this.value();
+      if (columns.length === 0) return;
+      onCleanup(
+        whenIdle(() => {
+          if (!this.isOpen()) this.build(columns, value);
+        }),
+      );
+    });
     afterNextRender(() => {
+      // Listeners of our own, not the template's: a template listener has the whole application checked after
+      // it, while what these change is read by this picker alone (its signals have just it checked).
+      this.field().nativeElement.addEventListener('click', () => this.openSheet());
+      const sheet = this.sheet().nativeElement;
+      sheet.addEventListener('ionMount', () => this.coming(sheet));
+      sheet.addEventListener('didDismiss', () => this.closed(sheet));
       if (typeof ResizeObserver === 'undefined') return;
       // The place (the title's width) and the text's own size (a new value, another text size) both decide.
       const observer = new ResizeObserver(() => this.fitText());
@@ -125,11 +172,21 @@ export class WheelPicker {
     field.style.setProperty('zoom', String(scale));
   }
 
-  protected openSheet(): void {
+  /** Makes the sheet's wheels for `columns`, standing on `value`. */
+  private build(columns: readonly WheelColumn[], value: string): void {
+    this.builtFor.set(columns);
+    this.draft.set(settleChoice(columns, splitWheelValue(value, columns.length)));
+  }
+
+  private openSheet(): void {
     const columns = this.columns();
     if (columns.length === 0 || this.isOpen()) return;
-    this.draft.set(settleChoice(columns, splitWheelValue(this.value(), columns.length)));
+    // Mostly a no-op: the sheet was built for these columns and this value while the page was idle.
+    this.build(columns, this.value());
     this.isOpen.set(true);
+    // The sheet starts coming up within the tap's own task, in the time until the next frame begins, rather than
+    // from that frame's own time.
+    this.changeDetector.detectChanges();
   }
 
   protected turn(index: number, event: Event): void {
@@ -153,17 +210,31 @@ export class WheelPicker {
   }
 
   /**
-   * The focus goes back to the field, also when a choice has opened a loading indicator while the sheet was
-   * closing: that indicator would otherwise hand the focus back to the sheet's done button, gone by then.
+   * While the sheet is shown it stays displayed whatever the framework's hiding class says. The framework lifts
+   * that class to measure the sheet as it comes up and puts it back at once, and a read right after (the window's
+   * height) forces the style in between: with the class hiding the sheet, that throws away the sheet's fresh
+   * layout, which the frame then has to make again. Set as the sheet is mounted, and taken off as it has closed
+   * (before the framework hides it), so that no frame ever sees it. See docs/framework-internals.md, item 7.
    */
-  protected closed(event: Event): void {
+  private coming(sheet: HTMLElement): void {
+    sheet.classList.add(SHOWN_CLASS);
+  }
+
+  /**
+   * The focus goes back to the field, also when a choice has opened a loading indicator while the sheet was
+   * closing: that indicator would otherwise hand the focus back to the sheet's done button, hidden by then.
+   */
+  private closed(sheet: HTMLElement): void {
+    sheet.classList.remove(SHOWN_CLASS);
     this.isOpen.set(false);
+    // A turn left unconfirmed must not be what the kept sheet shows next time.
+    this.build(this.columns(), this.value());
     const field = this.field().nativeElement;
     holdFocus(
       field.ownerDocument,
       () => field.focus({ preventScroll: true }),
       () => field.isConnected,
-      event.target as Element,
+      sheet,
     );
   }
 

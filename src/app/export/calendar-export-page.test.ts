@@ -142,7 +142,7 @@ describe('CalendarExportPage', () => {
 
   it('offers the current semester, both kinds of event and a reminder 15 minutes before', () => {
     expect(page().selectSemester()).toBe('41');
-    expect(text('wheel-picker')).toBe('2025-2026第一学期');
+    expect(text('wheel-picker .wheel-text')).toBe('2025-2026第一学期');
     expect(page().withLessons() && page().withExams()).toBe(true);
     expect((el().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('15');
     // One project: nothing to choose.
@@ -237,7 +237,7 @@ describe('CalendarExportPage', () => {
     };
     await answer(SEMESTERS, data({ cur_semester_code: '51', semesters: [minor] }), 'projectId=8&userKey=K1');
     expect(text('ion-item.project ion-note')).toBe('辅修');
-    expect(text('wheel-picker')).toBe('2025-2026第二学期');
+    expect(text('wheel-picker .wheel-text')).toBe('2025-2026第二学期');
     await startExport();
     await answer(WEEK, data([]), 'userKey=K1&identity=0&projectId=8&semestercode=51&weekIndx=1');
     await answer(EXAMS, data([exam]));
