@@ -129,6 +129,26 @@ test.describe('keyboard only', () => {
     await expect.poll(() => hasFocus(field)).toBe(true);
   });
 
+  test('the semester field in a pushed page’s title is reached by Tab and Shift+Tab once the focus has left it', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page);
+    await tabTo(page, page.locator('home-page .shortcut', { hasText: '成绩查询' }));
+    await page.keyboard.press('Enter');
+    const grades = page.locator('ion-tab[tab="home"] grade-page');
+    await expect(grades.locator('ion-header ion-title')).toBeFocused();
+    await ready(page);
+    const field = grades.locator('wheel-picker .wheel-field');
+    const more = grades.locator('.more-button');
+    await tabTo(page, more);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => hasFocus(field)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => hasFocus(grades.locator('ion-back-button'))).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => hasFocus(field)).toBe(true);
+  });
+
   test('a closed semester sheet, kept built, is neither announced nor reached by Tab, before and after use', async ({
     page,
   }) => {

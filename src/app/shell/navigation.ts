@@ -120,8 +120,12 @@ const FOCUSABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1
 function focusPage(page: HTMLElement): void {
   const title = page.querySelector<HTMLElement>('ion-header ion-title');
   if (title) {
-    // Focusable by script only: the title does not join the Tab order.
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    // Focusable by script only, and only while it holds the focus: a negative tabindex on the title's element
+    // (a shadow host) would take the controls inside it, such as a semester field, out of the Tab order.
+    if (!title.hasAttribute('tabindex')) {
+      title.tabIndex = -1;
+      title.addEventListener('blur', () => title.removeAttribute('tabindex'), { once: true });
+    }
     title.focus({ preventScroll: true });
     return;
   }
