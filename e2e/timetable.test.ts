@@ -647,6 +647,8 @@ test.describe('drawing a dense week', () => {
     await page.goto('/');
     await openTab(page, '课表');
     await expect(schedule(page).locator('.course-div').first()).toBeVisible();
+    // The twelve rows of the max-unit answer, whichever answer came first.
+    await expect(bodyRows(page)).toHaveCount(12);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await settle(page);
   }

@@ -151,6 +151,38 @@ describe('drawBlocks', () => {
     ]);
   });
 
+  it('keeps the blocks on screen that the next drawing makes again, and hands them over with the new lessons', () => {
+    const layer = document.createElement('div');
+    const week = [act(1, 1, 1, 2), act(2, 2, 3, 3), act(3, 4, 1, 1)];
+    drawBlocks(layer, gridOf(week), () => undefined);
+    const [monday, tuesday, thursday] = Array.from(layer.children);
+    const seen: [Element, string][] = [];
+    const next = [
+      act(1, 1, 1, 2, { activity_id: 11 }),
+      act(2, 2, 3, 3, { course_name: '体育' }),
+      act(3, 4, 1, 1),
+    ];
+    drawBlocks(layer, gridOf(next), (block, element) => seen.push([element, block.cell.activity_id]));
+    expect(Array.from(layer.children)).toEqual([monday, expect.anything(), thursday]);
+    expect(layer.children[1]).not.toBe(tuesday);
+    expect(linesOf(layer.children[1]!)).toEqual(['*体育*', '', 'R2']);
+    expect(seen).toEqual([
+      [monday, '11_1_1'],
+      [layer.children[1], '2_2_3'],
+      [thursday, '3_4_1'],
+    ]);
+
+    drawBlocks(layer, gridOf(next.slice(0, 1)), () => undefined);
+    expect(Array.from(layer.children)).toEqual([monday]);
+    drawBlocks(layer, gridOf(week), () => undefined);
+    expect(layer.children).toHaveLength(3);
+    expect(Array.from(layer.children, (el) => (el as HTMLElement).dataset['weekday'])).toEqual([
+      '1',
+      '2',
+      '4',
+    ]);
+  });
+
   it('places each block by its weekday and first unit through the layer’s custom properties, day by day', () => {
     const layer = document.createElement('div');
     drawBlocks(layer, gridOf([act(1, 3, 2, 3), act(2, 1, 5, 5), act(3, 1, 1, 1)]), () => undefined);

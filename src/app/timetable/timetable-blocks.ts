@@ -66,23 +66,41 @@ export function blockElement(block: PlacedBlock): HTMLElement {
  * which a keyboard or a screen reader goes through the week. Blocks of one day cell never both show (the later
  * replaced the earlier one); a taller block and one anchored below it overlap as they did in the table, the lower
  * one on top.
+ *
+ * Most weeks of a semester look alike: a block on screen that the new drawing would make again, the same in
+ * every attribute and every line, stays where it is, so that it is neither styled nor laid out again (and keeps
+ * the focus if it has it).
  */
 export function drawBlocks(
   layer: HTMLElement,
   grid: GridLayout,
   made: (block: PlacedBlock, element: HTMLElement) => void,
 ): void {
-  const elements: HTMLElement[] = [];
+  const blocks: PlacedBlock[] = [];
   for (let col = 1; col <= 7; col++) {
     for (const row of grid.rows) {
       const block = row[col - 1];
-      if (!block) continue;
-      const element = blockElement(block);
-      made(block, element);
-      elements.push(element);
+      if (block) blocks.push(block);
     }
   }
-  layer.replaceChildren(...elements);
+  const shown = Array.from(layer.children as HTMLCollectionOf<HTMLElement>);
+  const elements = blocks.map((block, i) => {
+    const element = blockElement(block);
+    const same = shown[i]?.isEqualNode(element) ? shown[i] : undefined;
+    made(block, same ?? element);
+    return same ?? element;
+  });
+  if (elements.every((element, i) => element === shown[i]) && elements.length === shown.length) return;
+  if (!elements.some((element, i) => element === shown[i])) {
+    layer.replaceChildren(...elements);
+    return;
+  }
+  elements.forEach((element, i) => {
+    if (element === shown[i]) return;
+    if (shown[i]) shown[i].replaceWith(element);
+    else layer.append(element);
+  });
+  for (const stale of shown.slice(elements.length)) stale.remove();
 }
 
 /** A collapsed 1 px border is shared half and half: a day cell's content starts half a pixel inside its box. */
