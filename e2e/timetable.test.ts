@@ -577,28 +577,100 @@ test.describe('drawing a dense week', () => {
     begin_on: new Date(Date.UTC(2026, 7, 31 + 7 * i)).toISOString().slice(0, 10),
   }));
 
+  /** An activity of the week schedule answer, course `课程<id>` in room `R<id>` unless told otherwise. */
+  const activity = (id: number, weekday: number, start: number, end: number, more: object = {}) => ({
+    activity_id: id,
+    weekday,
+    start_unit: start,
+    end_unit: end,
+    is_conflict: false,
+    lesson_code: `L${id}`,
+    course_name: `课程${id}`,
+    rooms: [{ name: `R${id}` }],
+    teachers: [{ name: '张伟' }],
+    start_time: '08:00',
+    end_time: '09:35',
+    activity_week: '1,2,3',
+    teachclass_stdcount: 30,
+    ...more,
+  });
+  const clash = (id: number, weekday: number, start: number, end: number, more: object = {}) =>
+    activity(id, weekday, start, end, { is_conflict: true, ...more });
+  /**
+   * Blocks whose text fits, so that centring shows: short, long and empty names, no rooms, two rooms, spaces and
+   * line breaks in the service's texts, merged blocks of two and three members with and without rooms.
+   */
+  const roomyWeek = [
+    activity(1, 1, 1, 1, { course_name: '体育', rooms: undefined }),
+    activity(2, 1, 2, 3, { course_name: '高等数学' }),
+    activity(3, 1, 4, 4, { course_name: '线性代数学习' }),
+    activity(4, 1, 5, 6, {
+      course_name: '马克思主义基本原理概论',
+      rooms: [{ name: 'Hall 1' }, { name: 'Hall 2' }],
+    }),
+    activity(5, 1, 7, 7, { course_name: '', rooms: [{ name: '教一' }] }),
+    activity(6, 1, 8, 8, { course_name: '', rooms: [] }),
+    clash(7, 2, 1, 3, { course_name: '英语', rooms: [] }),
+    clash(8, 2, 2, 3, { course_name: '数学', rooms: [] }),
+    clash(9, 3, 1, 4, { course_name: '英语' }),
+    clash(10, 3, 3, 4, { course_name: '物理' }),
+    clash(11, 4, 1, 6, { course_name: '概率论与数理统计' }),
+    clash(12, 4, 2, 3, { course_name: '体育', rooms: [] }),
+    clash(13, 4, 4, 4, { course_name: 'Art and Design' }),
+    clash(14, 5, 1, 2, { course_name: '' }),
+    clash(15, 5, 2, 3, { course_name: '', rooms: [] }),
+    activity(16, 6, 1, 2, { course_name: 'Linear Algebra II', rooms: [{ name: 'Room 101 East Building' }] }),
+    activity(17, 6, 3, 5, { course_name: '数据\n结构', rooms: [{ name: 'A\nB' }] }),
+    clash(18, 7, 1, 5, { course_name: '化学', rooms: [] }),
+    clash(19, 7, 1, 2, { course_name: '生物学', rooms: [{ name: '实验楼305' }] }),
+    clash(20, 7, 5, 5, { course_name: '地理' }),
+    activity(21, 2, 6, 9, {
+      course_name: '计算机组成原理',
+      rooms: [{ name: '图书馆报告厅' }, { name: '教三410' }],
+    }),
+    clash(22, 5, 6, 9, { course_name: '操作系统原理与实践课程设计' }),
+    clash(23, 5, 7, 8, { course_name: '离散数学', rooms: [{ name: '教二203' }, { name: '教一101' }] }),
+  ];
+
+  async function showWeek(page: Page, width: number, activities: unknown[]): Promise<void> {
+    await page.setViewportSize({ width, height: 900 });
+    await answerWith(page, '/home/schedule/getWeekSchedule.action', { json: envelope(activities) });
+    await answerWith(page, '/home/publicdata/getMaxUnit.action', { json: envelope({ max_unit: 12 }) });
+    await answerWith(page, '/home/publicdata/getSemesterAndWeekList.action', {
+      json: envelope({
+        cur_semester_code: '2026-2027-1',
+        cur_week_index: 17,
+        semesters: [{ code: '2026-2027-1', year: '2026-2027', season: '秋', weeks }],
+      }),
+    });
+    await seedSession(page);
+    await page.goto('/');
+    await openTab(page, '课表');
+    await expect(schedule(page).locator('.course-div').first()).toBeVisible();
+    // The twelve rows of the max-unit answer, whichever answer came first.
+    await expect(bodyRows(page)).toHaveCount(12);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settle(page);
+  }
+
+  /**
+   * The grid against the picture the timetable drew before each block's text became one paragraph (the
+   * reference screenshots were taken of that drawing): not one pixel may differ.
+   */
+  const samePicture = (page: Page, name: string) =>
+    expect(schedule(page).locator('.schedule-grid')).toHaveScreenshot(name, {
+      threshold: 0,
+      maxDiffPixels: 0,
+    });
+
   for (const width of [320, 390, 430]) {
-    test(`at ${width} px puts every block where the day cells put it, with the same size, colours and text`, async ({
+    test(`at ${width} px puts every block where the day cells put it, with the same size, colours, text and picture`, async ({
       page,
-    }, testInfo) => {
-      await page.setViewportSize({ width, height: 900 });
-      await answerWith(page, '/home/schedule/getWeekSchedule.action', {
-        json: envelope(reference.activities),
-      });
-      await answerWith(page, '/home/publicdata/getMaxUnit.action', { json: envelope({ max_unit: 12 }) });
-      await answerWith(page, '/home/publicdata/getSemesterAndWeekList.action', {
-        json: envelope({
-          cur_semester_code: '2026-2027-1',
-          cur_week_index: 17,
-          semesters: [{ code: '2026-2027-1', year: '2026-2027', season: '秋', weeks }],
-        }),
-      });
-      await seedSession(page);
-      await page.goto('/');
-      await openTab(page, '课表');
+    }) => {
+      await showWeek(page, width, reference.activities);
       await expect(schedule(page).locator('.course-div')).toHaveCount(reference.blocks[width]!.length);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await settle(page);
+      // The text of the lines, blank lines aside: those are the picture's to show.
+      const lines = (text: string) => text.replace(/\n+/g, '\n').trim();
       const drawn = await schedule(page)
         .locator('.course-div')
         .evaluateAll((els) =>
@@ -617,8 +689,16 @@ test.describe('drawing a dense week', () => {
           }),
         );
       drawn.sort((a, b) => a.x - b.x || a.y - b.y);
-      expect(drawn).toEqual(reference.blocks[width]);
-      await page.screenshot({ path: testInfo.outputPath(`dense-week-${width}.png`) });
+      expect(drawn.map((box) => ({ ...box, text: lines(box.text) }))).toEqual(
+        reference.blocks[width]!.map((box) => ({ ...box, text: lines(box.text) })),
+      );
+      await samePicture(page, `dense-week-${width}.png`);
+    });
+
+    test(`at ${width} px draws blocks whose text fits, centred, as before`, async ({ page }) => {
+      await showWeek(page, width, roomyWeek);
+      await expect(schedule(page).locator('.course-div')).toHaveCount(15);
+      await samePicture(page, `roomy-week-${width}.png`);
     });
   }
 });

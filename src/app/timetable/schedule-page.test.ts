@@ -202,7 +202,7 @@ describe('SchedulePage', () => {
       );
       expect(bodyRows().every((tr) => tr.children.length === 8)).toBe(true);
       expect(blocks()).toEqual([
-        '0,4 149px rgb(162, 207, 147) error 课程2 R2课程3 R3',
+        '0,4 149px rgb(162, 207, 147) error 课程2 R2 课程3 R3',
         '2,2 99px rgb(99, 178, 239) nomal 课程1 R1',
       ]);
     });
@@ -220,7 +220,7 @@ describe('SchedulePage', () => {
       await answer(SEMESTERS, data(semesterWeekList()));
       for (const url of order) await answer(url, data(url === MAX_UNIT ? { max_unit: 12 } : week2));
       expect(blocks()).toEqual([
-        '0,4 149px rgb(162, 207, 147) error 课程2 R2课程3 R3',
+        '0,4 149px rgb(162, 207, 147) error 课程2 R2 课程3 R3',
         '2,2 99px rgb(99, 178, 239) nomal 课程1 R1',
       ]);
     });
@@ -335,8 +335,8 @@ describe('SchedulePage', () => {
         act(1, 1, 1, 1, { course_name: '<img src=x onerror=alert(1)>', rooms: [{ name: '<b>x</b>' }] }),
       ]);
       const block = el().querySelector('.course-div')!;
-      expect(block.querySelector('img')).toBeNull();
-      expect(block.querySelector('.course-rooms')!.textContent).toBe('<b>x</b>');
+      expect(Array.from(block.querySelectorAll('*'), (e) => e.localName)).toEqual(['span', 'b']);
+      expect(block.textContent).toBe('<img src..\n<b>x</b>');
     });
   });
 

@@ -22,8 +22,49 @@ const gridOf = (week: readonly ScheduleActivity[], rows = 14) =>
   layoutGrid(colorCells(handleDataSchedule(week), new ColorMemory()), rows);
 
 /**
+ * The lines of text a block shows, top to bottom, its bold runs between asterisks, whatever its markup: a
+ * line ends at a line break (of a <br>, or a kept one around a name) and where a paragraph begins or ends;
+ * the empty line after a member of a merged block is a paragraph's bottom margin in one drawing and the
+ * block's bottom padding (`gap-after`) in the other.
+ */
+function linesOf(block: Element): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const end = () => {
+    lines.push(line);
+    line = '';
+  };
+  const walk = (node: Node, bold: boolean) => {
+    if (node instanceof Text) {
+      // A name keeps its line breaks; the rooms' text does not.
+      const keepsBreaks = node.parentElement?.closest('b, span') != null;
+      node.data.split('\n').forEach((run, i) => {
+        if (i > 0 && keepsBreaks) end();
+        else if (i > 0) line += ' ';
+        if (run !== '') line += bold ? `*${run}*` : run;
+      });
+      return;
+    }
+    if (!(node instanceof Element)) return;
+    if (node.localName === 'br') return end();
+    const paragraph = node.localName === 'p' || node.localName === 'div';
+    if (paragraph && line !== '') end();
+    node.childNodes.forEach((child) => walk(child, bold || node.localName === 'b'));
+    if (paragraph && line !== '') end();
+    if (node.classList.contains('break-after') || node.classList.contains('gap-after')) lines.push('');
+  };
+  walk(block, false);
+  return lines;
+}
+
+const kindOf = (el: Element) =>
+  Array.from(el.classList)
+    .filter((c) => c.startsWith('course-'))
+    .join(' ');
+
+/**
  * The blocks as the timetable drew them when each lay inside its day cell: per cell, in row order, its classes,
- * height, colour and markup. The layer must give the same blocks with the same content.
+ * height, colour and the lines its markup showed. The layer must give the same blocks with the same lines.
  */
 function drawnIntoCells(grid: GridLayout): string[] {
   const out: string[] = [];
@@ -31,14 +72,16 @@ function drawnIntoCells(grid: GridLayout): string[] {
     row.forEach((block, d) => {
       if (!block) return;
       const { cell, height, color } = block;
-      const parts = cell.name
-        .map(
-          (p) =>
-            `<b class="course-name">${p.shortName}</b><br><p class="course-rooms${p.breakAfter ? ' break-after' : ''}">${p.rooms}</p>`,
-        )
-        .join('');
+      const content = document.createElement('div');
+      for (const part of cell.name) {
+        content.appendChild(document.createElement('b')).textContent = part.shortName;
+        content.appendChild(document.createElement('br'));
+        const rooms = content.appendChild(document.createElement('p'));
+        if (part.breakAfter) rooms.className = 'break-after';
+        rooms.textContent = part.rooms;
+      }
       out.push(
-        `${r + 1},${d + 1} ${cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal'} ${height}px #${color.toLowerCase()} ${parts}`,
+        `${r + 1},${d + 1} ${cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal'} ${height}px #${color.toLowerCase()} ${linesOf(content).join(' / ')}`,
       );
     }),
   );
@@ -53,7 +96,7 @@ function drawnIntoLayer(grid: GridLayout): string[] {
   return Array.from(layer.children as HTMLCollectionOf<HTMLElement>)
     .map(
       (el) =>
-        `${el.dataset['unit']},${el.dataset['weekday']} ${el.className} ${el.style.height} ${hex(el.style.backgroundColor)} ${el.firstElementChild!.innerHTML}`,
+        `${el.dataset['unit']},${el.dataset['weekday']} ${kindOf(el)} ${el.style.height} ${hex(el.style.backgroundColor)} ${linesOf(el).join(' / ')}`,
     )
     .sort((a, b) => {
       const [ra, ca] = a.split(' ')[0]!.split(',').map(Number);
@@ -89,6 +132,55 @@ describe('drawBlocks', () => {
   ])('%s: the same blocks as drawn into the day cells', (_case, week, rows) => {
     const grid = gridOf(week, rows);
     expect(drawnIntoLayer(grid)).toEqual(drawnIntoCells(grid));
+  });
+
+  it('shows each member’s name, a line break, its rooms and, in a merged block, an empty line', () => {
+    const layer = document.createElement('div');
+    drawBlocks(
+      layer,
+      gridOf([
+        clash(1, 1, 1, 2),
+        clash(2, 1, 2, 3),
+        act(3, 2, 1, 1, { course_name: '线性代数学习', rooms: [{ name: 'Hall 1' }, { name: 'Hall 2' }] }),
+      ]),
+      () => undefined,
+    );
+    expect(Array.from(layer.children, linesOf)).toEqual([
+      ['*课程1*', '', 'R1', '', '*课程2*', '', 'R2', ''],
+      ['*线性代数学习*', 'Hall 1Hall 2'],
+    ]);
+  });
+
+  it('keeps the blocks on screen that the next drawing makes again, and hands them over with the new lessons', () => {
+    const layer = document.createElement('div');
+    const week = [act(1, 1, 1, 2), act(2, 2, 3, 3), act(3, 4, 1, 1)];
+    drawBlocks(layer, gridOf(week), () => undefined);
+    const [monday, tuesday, thursday] = Array.from(layer.children);
+    const seen: [Element, string][] = [];
+    const next = [
+      act(1, 1, 1, 2, { activity_id: 11 }),
+      act(2, 2, 3, 3, { course_name: '体育' }),
+      act(3, 4, 1, 1),
+    ];
+    drawBlocks(layer, gridOf(next), (block, element) => seen.push([element, block.cell.activity_id]));
+    expect(Array.from(layer.children)).toEqual([monday, expect.anything(), thursday]);
+    expect(layer.children[1]).not.toBe(tuesday);
+    expect(linesOf(layer.children[1]!)).toEqual(['*体育*', '', 'R2']);
+    expect(seen).toEqual([
+      [monday, '11_1_1'],
+      [layer.children[1], '2_2_3'],
+      [thursday, '3_4_1'],
+    ]);
+
+    drawBlocks(layer, gridOf(next.slice(0, 1)), () => undefined);
+    expect(Array.from(layer.children)).toEqual([monday]);
+    drawBlocks(layer, gridOf(week), () => undefined);
+    expect(layer.children).toHaveLength(3);
+    expect(Array.from(layer.children, (el) => (el as HTMLElement).dataset['weekday'])).toEqual([
+      '1',
+      '2',
+      '4',
+    ]);
   });
 
   it('places each block by its weekday and first unit through the layer’s custom properties, day by day', () => {

@@ -22,30 +22,42 @@ export function blockLabel({ cell }: PlacedBlock): string {
   return [members.join('，'), day, units].filter((part) => part !== '').join(' ');
 }
 
-/** One block: its members' short names in bold, each with its rooms below. Service texts go in as text only. */
+/**
+ * One block: its members' short names in bold, each with its rooms below. Service texts go in as text only.
+ *
+ * A block's text is laid out as one paragraph, the block's own, rather than a paragraph for each name and each
+ * member's rooms inside a box of its own: a busy week styles and lays out a good deal less for the same picture.
+ * Each line must still be exactly as high, and its text as placed, as in its own paragraph: the block's own
+ * text is the rooms' 10 px, and a member's name, with the line break that follows it, lies in a 12 px box of the
+ * grid's weight, which on every name line gives what the name paragraph's own 12 px text gave. The empty line
+ * after each member of a merged block is a line break at the start of the next member's name box, and after the
+ * last one the block's bottom padding.
+ */
 export function blockElement(block: PlacedBlock): HTMLElement {
   const { cell, height, color, row, col } = block;
   const element = document.createElement('div');
-  element.className = cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal';
   element.setAttribute('role', 'button');
   element.tabIndex = 0;
   element.setAttribute('aria-label', blockLabel(block));
   element.dataset['unit'] = String(row + 1);
   element.dataset['weekday'] = String(col);
   element.style.cssText = `left:var(--x${col});width:var(--w${col});top:var(--y${row});height:${height}px;background-color:#${color}`;
-  const content = element.appendChild(document.createElement('div'));
-  content.className = 'course-content';
-  // The empty line after each member of a merged block is the paragraph's bottom margin rather than a <br> of
-  // its own: a busy week then lays out a quarter fewer boxes, for the same picture.
-  for (const part of cell.name) {
-    const name = content.appendChild(document.createElement('b'));
-    name.className = 'course-name';
-    name.textContent = part.shortName;
-    content.appendChild(document.createElement('br'));
-    const rooms = content.appendChild(document.createElement('p'));
-    rooms.className = part.breakAfter ? 'course-rooms break-after' : 'course-rooms';
-    rooms.textContent = part.rooms;
-  }
+  const last = cell.name.length - 1;
+  let gap = false;
+  cell.name.forEach((part, i) => {
+    const line = element.appendChild(document.createElement('span'));
+    line.className = 'course-name';
+    if (gap) line.append('\n');
+    line.appendChild(document.createElement('b')).textContent = part.shortName;
+    line.append('\n');
+    if (part.rooms !== '') {
+      element.append(part.rooms);
+      if (i < last) element.appendChild(document.createElement('br'));
+    }
+    gap = part.breakAfter;
+  });
+  element.className =
+    (cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal') + (gap ? ' gap-after' : '');
   return element;
 }
 
@@ -54,23 +66,41 @@ export function blockElement(block: PlacedBlock): HTMLElement {
  * which a keyboard or a screen reader goes through the week. Blocks of one day cell never both show (the later
  * replaced the earlier one); a taller block and one anchored below it overlap as they did in the table, the lower
  * one on top.
+ *
+ * Most weeks of a semester look alike: a block on screen that the new drawing would make again, the same in
+ * every attribute and every line, stays where it is, so that it is neither styled nor laid out again (and keeps
+ * the focus if it has it).
  */
 export function drawBlocks(
   layer: HTMLElement,
   grid: GridLayout,
   made: (block: PlacedBlock, element: HTMLElement) => void,
 ): void {
-  const elements: HTMLElement[] = [];
+  const blocks: PlacedBlock[] = [];
   for (let col = 1; col <= 7; col++) {
     for (const row of grid.rows) {
       const block = row[col - 1];
-      if (!block) continue;
-      const element = blockElement(block);
-      made(block, element);
-      elements.push(element);
+      if (block) blocks.push(block);
     }
   }
-  layer.replaceChildren(...elements);
+  const shown = Array.from(layer.children as HTMLCollectionOf<HTMLElement>);
+  const elements = blocks.map((block, i) => {
+    const element = blockElement(block);
+    const same = shown[i]?.isEqualNode(element) ? shown[i] : undefined;
+    made(block, same ?? element);
+    return same ?? element;
+  });
+  if (elements.every((element, i) => element === shown[i]) && elements.length === shown.length) return;
+  if (!elements.some((element, i) => element === shown[i])) {
+    layer.replaceChildren(...elements);
+    return;
+  }
+  elements.forEach((element, i) => {
+    if (element === shown[i]) return;
+    if (shown[i]) shown[i].replaceWith(element);
+    else layer.append(element);
+  });
+  for (const stale of shown.slice(elements.length)) stale.remove();
 }
 
 /** A collapsed 1 px border is shared half and half: a day cell's content starts half a pixel inside its box. */
