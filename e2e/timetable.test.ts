@@ -556,6 +556,11 @@ failingLoads.describe('odd answers', () => {
 });
 
 test.describe('drawing a dense week', () => {
+  // About one run in thirty at 430 px, the browser rasters every block's text one pixel higher or lower than in
+  // the other runs, with every block's box, colours and text measured exactly the same: a column there is a
+  // fraction of a pixel wide, and which way a line's fraction is rounded then varies from run to run. A second
+  // run of the same test draws it as the reference again; a fault of the drawing fails every run.
+  test.describe.configure({ retries: 2 });
   interface Box {
     x: number;
     y: number;

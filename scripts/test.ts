@@ -45,7 +45,8 @@ function playwrightCounts(_output: string, ok: boolean): Outcome {
   const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number };
   };
-  return { passed: stats.expected, failed: stats.unexpected + stats.flaky || (ok ? 0 : 1) };
+  // Only a group that says why may retry (see its configure call); a test passed on its retry has passed.
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected || (ok ? 0 : 1) };
 }
 
 const steps: Step[] = [
