@@ -46,6 +46,14 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await ready(page);
 }
 
+/** Signs in and opens the grades from the home page's shortcut, by keyboard alone; the grades page pushed. */
+async function openGradesByKeyboard(page: Page): Promise<Locator> {
+  await signInByKeyboard(page);
+  await tabTo(page, page.locator('home-page .shortcut', { hasText: '成绩查询' }));
+  await page.keyboard.press('Enter');
+  return page.locator('ion-tab[tab="home"] grade-page');
+}
+
 const personal = (page: Page) => page.locator('ion-tab[tab="personal"]');
 
 /** A tab button, whose link takes the focus inside the button's shadow root. */
@@ -97,11 +105,7 @@ test.describe('keyboard only', () => {
   test('the semester sheet keeps the focus inside, chooses by keyboard and gives the focus back', async ({
     page,
   }) => {
-    await signInByKeyboard(page);
-    const home = page.locator('home-page');
-    await tabTo(page, home.locator('.shortcut', { hasText: '成绩查询' }));
-    await page.keyboard.press('Enter');
-    const grades = page.locator('ion-tab[tab="home"] grade-page');
+    const grades = await openGradesByKeyboard(page);
     const field = grades.locator('wheel-picker .wheel-field');
     await expect(grades.locator('.lesson').first()).toBeVisible();
     await ready(page);
@@ -132,10 +136,7 @@ test.describe('keyboard only', () => {
   test('the semester field in a pushed page’s title is reached by Tab and Shift+Tab once the focus has left it', async ({
     page,
   }) => {
-    await signInByKeyboard(page);
-    await tabTo(page, page.locator('home-page .shortcut', { hasText: '成绩查询' }));
-    await page.keyboard.press('Enter');
-    const grades = page.locator('ion-tab[tab="home"] grade-page');
+    const grades = await openGradesByKeyboard(page);
     await expect(grades.locator('ion-header ion-title')).toBeFocused();
     await ready(page);
     const field = grades.locator('wheel-picker .wheel-field');
@@ -152,10 +153,7 @@ test.describe('keyboard only', () => {
   test('a closed semester sheet, kept built, is neither announced nor reached by Tab, before and after use', async ({
     page,
   }) => {
-    await signInByKeyboard(page);
-    await tabTo(page, page.locator('home-page .shortcut', { hasText: '成绩查询' }));
-    await page.keyboard.press('Enter');
-    const grades = page.locator('ion-tab[tab="home"] grade-page');
+    const grades = await openGradesByKeyboard(page);
     const field = grades.locator('wheel-picker .wheel-field');
     await expect(grades.locator('.lesson').first()).toBeVisible();
     await ready(page);

@@ -411,6 +411,19 @@ const failingLoads = test.extend<{ failOnConsoleErrors: void }>({
 });
 
 const envelope = (data: unknown) => ({ code: '1000', obj: { business_data: data }, error: '' });
+
+/** An activity of the week schedule answer, course `课程<id>` in room `R<id>` unless told otherwise. */
+const activity = (id: number, weekday: number, start: number, end: number, more: object = {}) => ({
+  activity_id: id,
+  weekday,
+  start_unit: start,
+  end_unit: end,
+  is_conflict: false,
+  lesson_code: `L${id}`,
+  course_name: `课程${id}`,
+  rooms: [{ name: `R${id}` }],
+  ...more,
+});
 type Answer = { json: unknown } | { status: number; body: string } | 'abort';
 
 /** Answers every request to `path` with `answer` from now on, each once `held` (if given) has settled. */
@@ -428,17 +441,7 @@ failingLoads.describe('odd answers', () => {
   const WEEK = '/home/schedule/getWeekSchedule.action';
   const MAX_UNIT = '/home/publicdata/getMaxUnit.action';
   const SEMESTERS = '/home/publicdata/getSemesterAndWeekList.action';
-  const lesson = (id: number, weekday: number, start: number, end: number) => ({
-    activity_id: id,
-    weekday,
-    start_unit: start,
-    end_unit: end,
-    is_conflict: false,
-    lesson_code: `L${id}`,
-    course_name: `课程${id}`,
-    rooms: [{ name: `R${id}` }],
-  });
-  const goodWeek = [lesson(1, 1, 1, 2), lesson(2, 3, 5, 6), lesson(3, 5, 13, 16)];
+  const goodWeek = [activity(1, 1, 1, 2), activity(2, 3, 5, 6), activity(3, 5, 13, 16)];
 
   const cases: {
     name: string;
@@ -450,7 +453,7 @@ failingLoads.describe('odd answers', () => {
     {
       name: 'null and malformed entries among the lessons',
       routes: [
-        [WEEK, { json: envelope([null, ...goodWeek, 'x', { activity_id: 9 }, { ...lesson(4, 9, 1, 1) }]) }],
+        [WEEK, { json: envelope([null, ...goodWeek, 'x', { activity_id: 9 }, { ...activity(4, 9, 1, 1) }]) }],
       ],
       blocks: ['1,1', '5,3', '13,5'],
       rows: 16,
@@ -582,39 +585,32 @@ test.describe('drawing a dense week', () => {
     begin_on: new Date(Date.UTC(2026, 7, 31 + 7 * i)).toISOString().slice(0, 10),
   }));
 
-  /** An activity of the week schedule answer, course `课程<id>` in room `R<id>` unless told otherwise. */
-  const activity = (id: number, weekday: number, start: number, end: number, more: object = {}) => ({
-    activity_id: id,
-    weekday,
-    start_unit: start,
-    end_unit: end,
-    is_conflict: false,
-    lesson_code: `L${id}`,
-    course_name: `课程${id}`,
-    rooms: [{ name: `R${id}` }],
-    teachers: [{ name: '张伟' }],
-    start_time: '08:00',
-    end_time: '09:35',
-    activity_week: '1,2,3',
-    teachclass_stdcount: 30,
-    ...more,
-  });
+  /** An activity as the service sends it in full, teachers, times and weeks included. */
+  const full = (id: number, weekday: number, start: number, end: number, more: object = {}) =>
+    activity(id, weekday, start, end, {
+      teachers: [{ name: '张伟' }],
+      start_time: '08:00',
+      end_time: '09:35',
+      activity_week: '1,2,3',
+      teachclass_stdcount: 30,
+      ...more,
+    });
   const clash = (id: number, weekday: number, start: number, end: number, more: object = {}) =>
-    activity(id, weekday, start, end, { is_conflict: true, ...more });
+    full(id, weekday, start, end, { is_conflict: true, ...more });
   /**
    * Blocks whose text fits, so that centring shows: short, long and empty names, no rooms, two rooms, spaces and
    * line breaks in the service's texts, merged blocks of two and three members with and without rooms.
    */
   const roomyWeek = [
-    activity(1, 1, 1, 1, { course_name: '体育', rooms: undefined }),
-    activity(2, 1, 2, 3, { course_name: '高等数学' }),
-    activity(3, 1, 4, 4, { course_name: '线性代数学习' }),
-    activity(4, 1, 5, 6, {
+    full(1, 1, 1, 1, { course_name: '体育', rooms: undefined }),
+    full(2, 1, 2, 3, { course_name: '高等数学' }),
+    full(3, 1, 4, 4, { course_name: '线性代数学习' }),
+    full(4, 1, 5, 6, {
       course_name: '马克思主义基本原理概论',
       rooms: [{ name: 'Hall 1' }, { name: 'Hall 2' }],
     }),
-    activity(5, 1, 7, 7, { course_name: '', rooms: [{ name: '教一' }] }),
-    activity(6, 1, 8, 8, { course_name: '', rooms: [] }),
+    full(5, 1, 7, 7, { course_name: '', rooms: [{ name: '教一' }] }),
+    full(6, 1, 8, 8, { course_name: '', rooms: [] }),
     clash(7, 2, 1, 3, { course_name: '英语', rooms: [] }),
     clash(8, 2, 2, 3, { course_name: '数学', rooms: [] }),
     clash(9, 3, 1, 4, { course_name: '英语' }),
@@ -624,12 +620,12 @@ test.describe('drawing a dense week', () => {
     clash(13, 4, 4, 4, { course_name: 'Art and Design' }),
     clash(14, 5, 1, 2, { course_name: '' }),
     clash(15, 5, 2, 3, { course_name: '', rooms: [] }),
-    activity(16, 6, 1, 2, { course_name: 'Linear Algebra II', rooms: [{ name: 'Room 101 East Building' }] }),
-    activity(17, 6, 3, 5, { course_name: '数据\n结构', rooms: [{ name: 'A\nB' }] }),
+    full(16, 6, 1, 2, { course_name: 'Linear Algebra II', rooms: [{ name: 'Room 101 East Building' }] }),
+    full(17, 6, 3, 5, { course_name: '数据\n结构', rooms: [{ name: 'A\nB' }] }),
     clash(18, 7, 1, 5, { course_name: '化学', rooms: [] }),
     clash(19, 7, 1, 2, { course_name: '生物学', rooms: [{ name: '实验楼305' }] }),
     clash(20, 7, 5, 5, { course_name: '地理' }),
-    activity(21, 2, 6, 9, {
+    full(21, 2, 6, 9, {
       course_name: '计算机组成原理',
       rooms: [{ name: '图书馆报告厅' }, { name: '教三410' }],
     }),

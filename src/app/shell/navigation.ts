@@ -15,6 +15,7 @@ import type { RegisterPage } from '../personal/register-page';
 import type { TabsPage } from './tabs-page';
 import type { CalendarExportPage } from '../export/calendar-export-page';
 import { type LazyImport, lazyImport } from '../core/lazy-import';
+import { afterNextPicture } from '../core/after-paint';
 import { focusedElement, holdFocus } from '../core/held-focus';
 import { devLog } from '../core/logger';
 
@@ -143,11 +144,6 @@ function focusInto(page: HTMLElement | undefined): void {
     () => focusPage(page),
     () => page.isConnected && !page.classList.contains('ion-page-hidden'),
   );
-}
-
-/** Resolves once the browser has painted the next picture. */
-export function afterNextPicture(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**

@@ -9,6 +9,7 @@ import { MsgUtils } from '../core/msg-utils';
 import { type SessionRecord, isCompleteAtStartup } from '../core/session';
 import { DEFAULT_THEME_ID } from '../core/themes';
 import { prefetchOverlays } from '../core/overlay-controllers';
+import { afterNextPicture } from '../core/after-paint';
 import { PAGES, prefetchMainPages } from './navigation';
 import { StackNavigation } from './stack-navigation';
 
@@ -48,11 +49,6 @@ export async function stackToPop(root: RootStack): Promise<BackStack | undefined
       : undefined;
   }
   return stack && (await stack.canGoBack()) ? stack : undefined;
-}
-
-/** Resolves once the browser has had a frame to paint what is on screen now. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 function overlayIsOpen(doc: Document): boolean {
@@ -105,7 +101,7 @@ export class RootComponent {
     // The network toast and the update check can wait until the first page has been drawn; the update check's
     // code is fetched only then.
     void firstPage
-      .then(afterNextPaint)
+      .then(afterNextPicture)
       .then(() => {
         // Fetched now, while the network is likely still there: offline, the first message would otherwise
         // fail to show and the tabs would open blank.

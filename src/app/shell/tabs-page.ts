@@ -15,6 +15,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
 import { devLog } from '../core/logger';
 import { PAGES, type PageKey } from './navigation';
@@ -196,12 +197,10 @@ export class TabsPage {
     const settleAfterPaint = () => {
       if (settling) return;
       settling = true;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          settling = false;
-          settleTabs(panels);
-        }),
-      );
+      afterPaint(() => {
+        settling = false;
+        settleTabs(panels);
+      });
     };
     const observer = new MutationObserver((changes) =>
       changes.forEach((change) => {

@@ -6,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
-import { Navigation, afterNextPicture } from '../shell/navigation';
+import { afterNextPicture } from '../core/after-paint';
+import { Navigation } from '../shell/navigation';
 import { type NamedRecord, type ScheduleActivity, isDetailActivity, readEntries } from './records';
 
 /** An activity with its teaching weeks as a list, one badge each. */

@@ -27,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, ellipsisHorizontal } from 'ionicons/icons';
+import { afterPaint } from '../core/after-paint';
 import { BackButtonComponent } from '../core/back-button-component';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
@@ -83,16 +84,6 @@ addIcons({
 /** Completes a refresher or an infinite scroll. */
 interface Completable {
   complete(): void | Promise<void>;
-}
-
-/**
- * Runs `work` once the picture that the current task changes has been painted: a tap shows its effect (the new
- * week in the heading, its dates) first, and what only follows from it (a request, its loading indicator, a log
- * line) comes after.
- */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** Everything the heading, the head dates and the picker show of one choice of project, semester and week. */
