@@ -258,6 +258,28 @@ test.describe('timetable tab', () => {
     await expect(title(page)).toHaveText(/ 第1周$/);
   });
 
+  test('the wheels keep their Chinese names, also a week wheel made anew as the semester wheel turns', async ({
+    page,
+  }) => {
+    await openTimetable(page);
+    await title(page).click();
+    const sheet = wheelSheet(page);
+    const names = () =>
+      sheet
+        .getByRole('slider')
+        .evaluateAll((sliders) => sliders.map((slider) => slider.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['学期', '周次']);
+    // Another semester makes a new week wheel, with that semester's weeks.
+    const weekWheel = await sheet.locator('ion-picker-column[data-column="child"]').elementHandle();
+    await sheet
+      .locator('ion-picker-column[data-column="ancestor"] ion-picker-column-option', {
+        hasText: '2025-2026第二学期',
+      })
+      .click();
+    await expect.poll(() => weekWheel!.evaluate((wheel) => wheel.isConnected)).toBe(false);
+    await expect.poll(names).toEqual(['学期', '周次']);
+  });
+
   test('the last week says so with the other title', async ({ page }) => {
     const { weeks } = await openTimetable(page);
     await title(page).click();

@@ -221,15 +221,10 @@ describe('the framework`s global settings (home/home-page.ts)', () => {
 })
 class KeptModalHostComponent {
   readonly modal = viewChild.required(IonModal);
-  /** Where the modal was and whether it was hidden, at each event. */
-  readonly moments: { event: string; inPlace: boolean; hidden: boolean }[] = [];
+  /** Whether the modal was hidden, at each event. */
+  readonly moments: { event: string; hidden: boolean }[] = [];
   seen(event: string, e: Event): void {
-    const el = e.target as HTMLElement;
-    this.moments.push({
-      event,
-      inPlace: el.parentElement?.classList.contains('place') ?? false,
-      hidden: el.classList.contains('overlay-hidden'),
-    });
+    this.moments.push({ event, hidden: (e.target as HTMLElement).classList.contains('overlay-hidden') });
   }
 }
 
@@ -245,7 +240,7 @@ describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts
     }
   });
 
-  it('mounts before it moves, and tells of its closing before it is hidden and moved back', async () => {
+  it('mounts before it is shown, and tells of its closing before it is hidden', async () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     const fixture = TestBed.createComponent(KeptModalHostComponent);
     await settle(fixture);
@@ -255,14 +250,50 @@ describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts
     expect(el.querySelector('.inside')).not.toBeNull();
     expect(el.classList.contains('overlay-hidden')).toBe(true);
     await host.modal().present();
-    expect(el.parentElement!.classList.contains('place')).toBe(false);
     expect(el.classList.contains('overlay-hidden')).toBe(false);
     await host.modal().dismiss();
     expect(host.moments).toEqual([
-      { event: 'mount', inPlace: true, hidden: true },
-      { event: 'closed', inPlace: false, hidden: false },
+      { event: 'mount', hidden: true },
+      { event: 'closed', hidden: false },
     ]);
-    expect(el.parentElement!.classList.contains('place')).toBe(true);
+    expect(el.classList.contains('overlay-hidden')).toBe(true);
+    expect(el.querySelector('.inside')).not.toBeNull();
+  });
+});
+
+describe('the wheel sheet lives at the app root, laid out while closed (core/wheel-picker.ts)', () => {
+  it('is shown through its own delegate where it is, and is off the page when handed back after closing', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const fixture = TestBed.createComponent(KeptModalHostComponent);
+    await settle(fixture);
+    const host = fixture.componentInstance;
+    const el = (fixture.nativeElement as HTMLElement).querySelector('ion-modal')!;
+    const place = el.parentElement!;
+    const calls: string[] = [];
+    const delegate = {
+      attachViewToDom: async (container: HTMLElement) => {
+        calls.push(`shown: the modal ${container === el}, in place ${el.parentElement === place}`);
+        return el.querySelector<HTMLElement>(':scope > .ion-delegate-host') ?? el;
+      },
+      removeViewFromDom: async () => {
+        calls.push(`handed back: on the page ${el.isConnected}, after closing ${host.moments.length === 2}`);
+        place.appendChild(el);
+      },
+    };
+    Object.assign(el, { delegate });
+    const entered = new Promise<Event>((resolve) =>
+      el.querySelector('.ion-delegate-host')!.addEventListener('ionViewWillEnter', resolve, { once: true }),
+    );
+    await host.modal().present();
+    // Shown where it is, and its page events go to the view the delegate answered.
+    expect(el.parentElement).toBe(place);
+    await expect(entered).resolves.toBeInstanceOf(Event);
+    await host.modal().dismiss();
+    expect(calls).toEqual([
+      'shown: the modal true, in place true',
+      'handed back: on the page false, after closing true',
+    ]);
+    expect(el.parentElement).toBe(place);
     expect(el.classList.contains('overlay-hidden')).toBe(true);
     expect(el.querySelector('.inside')).not.toBeNull();
   });

@@ -63,7 +63,7 @@ async function setup(columns: WheelColumn[], value: string): Promise<ComponentFi
 
 const field = (fixture: ComponentFixture<HostComponent>) =>
   fixture.nativeElement.querySelector('.wheel-field') as HTMLElement;
-// The sheet is moved to the end of the document when it opens; the newest one is this test's.
+// The sheet lives at the end of the document once built; the newest one is this test's.
 const sheet = () =>
   (Array.from(document.querySelectorAll('ion-modal.wheel-sheet')).pop() as HTMLIonModalElement | undefined) ??
   null;
@@ -178,6 +178,22 @@ describe('WheelPicker', () => {
       await fixture.whenStable();
       await vi.waitFor(() => expect(optionTexts('col1')).toEqual(['全部学期', '2024第一学期']));
       expect(sheet()!.querySelector('ion-picker-column[data-column="child"]')).toBeNull();
+    });
+
+    it('lies at the app root, out of the title, and goes with the picker', async () => {
+      const fixture = await setup(semesterWeeks, '41 2');
+      await vi.waitFor(() => expect(sheet()?.querySelector('ion-picker-column')).toBeTruthy());
+      const kept = sheet()!;
+      expect(kept.parentElement).toBe(document.body);
+      expect((fixture.nativeElement as HTMLElement).contains(kept)).toBe(false);
+      await open(fixture);
+      await vi.waitFor(() => expect(kept.classList.contains('overlay-hidden')).toBe(false));
+      await tap(fixture, '.wheel-done');
+      await vi.waitFor(() => expect(kept.classList.contains('overlay-hidden')).toBe(true));
+      // Back at the root once closed, ready for the next time.
+      await vi.waitFor(() => expect(kept.parentElement).toBe(document.body));
+      fixture.destroy();
+      expect(kept.isConnected).toBe(false);
     });
   });
 

@@ -43,6 +43,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -50,6 +51,7 @@ import {
   model,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -78,6 +80,11 @@ const MIN_TEXT_SCALE = 0.4;
 
 /** Keeps the shown sheet displayed (see `coming`). */
 const SHOWN_CLASS = 'wheel-sheet-shown';
+/** Keeps a closed sheet laid out where it comes up, unseen (see `keep`). */
+const KEPT_CLASS = 'wheel-sheet-kept';
+
+/** Where the framework shows an overlay: the app root. */
+const overlayRoot = (doc: Document): HTMLElement => doc.querySelector('ion-app') ?? doc.body;
 
 const sameParts = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((part, i) => part === b[i]);
@@ -90,6 +97,19 @@ function whenIdle(task: () => void): () => void {
   }
   const handle = setTimeout(task, 200);
   return () => clearTimeout(handle);
+}
+
+/** Resolves once the framework's `element` has loaded: it marks every loaded element with the class `hydrated`. */
+function loaded(element: Element): Promise<void> {
+  if (element.classList.contains('hydrated')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!element.classList.contains('hydrated')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
 }
 
 @Component({
@@ -127,13 +147,18 @@ export class WheelPicker {
   protected readonly wheels = computed(() => shownColumns(this.builtFor() ?? [], this.draft()));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The picker has been destroyed: its sheet, kept at the app root, goes with it. */
+  private gone = false;
+  /** The wheels told their names once loaded (see `nameNewWheels`). */
+  private readonly named = new WeakSet<Element>();
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly field = viewChild.required<ElementRef<HTMLElement>>('field');
   private readonly textBox = viewChild.required<ElementRef<HTMLElement>>('textBox');
   private readonly sheet = viewChild.required('sheet', { read: ElementRef<HTMLElement> });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     // New options or a new value (a week step) bring the closed sheet up to date once the page is idle again.
     effect((onCleanup) => {
       const columns = this.columns();
@@ -144,6 +169,10 @@ export class WheelPicker {
           if (!this.isOpen()) this.build(columns, value);
         }),
       );
+    });
+    afterRenderEffect(() => {
+      this.wheels();
+      untracked(() => this.nameNewWheels());
     });
     afterNextRender(() => {
       // Listeners of our own, not the template's: a template listener has the whole application checked after
@@ -174,8 +203,55 @@ export class WheelPicker {
 
   /** Makes the sheet's wheels for `columns`, standing on `value`. */
   private build(columns: readonly WheelColumn[], value: string): void {
+    this.keep();
     this.builtFor.set(columns);
     this.draft.set(settleChoice(columns, splitWheelValue(value, columns.length)));
+  }
+
+  /**
+   * Puts the sheet where the framework shows it, at the app root, for good, and keeps it laid out there while
+   * closed: out of sight and out of reach of taps, focus and screen readers. The framework would otherwise move
+   * the sheet there from the title as it opens, and a moved element is styled and laid out afresh: on a phone,
+   * most of what the tap would wait for. The framework still takes the sheet off the page once it has closed; it
+   * goes straight back, while nobody waits for it. See docs/framework-internals.md, item 8.
+   */
+  private keep(): void {
+    const sheet = this.sheet().nativeElement as HTMLElement & { delegate?: unknown };
+    if (sheet.classList.contains(KEPT_CLASS)) return;
+    sheet.delegate = {
+      // Shown where it is. The view the framework sends a page's events to is the one the modal's own template
+      // wraps the sheet in.
+      attachViewToDom: async () => sheet.querySelector<HTMLElement>(':scope > .ion-delegate-host') ?? sheet,
+      removeViewFromDom: async () => {
+        if (!this.gone) overlayRoot(sheet.ownerDocument).appendChild(sheet);
+      },
+    };
+    sheet.classList.add(KEPT_CLASS);
+    overlayRoot(sheet.ownerDocument).appendChild(sheet);
+    this.destroyRef.onDestroy(() => {
+      this.gone = true;
+      sheet.remove();
+    });
+  }
+
+  /**
+   * A wheel reads its name off its element as it is put on the page, before the template has bound that name:
+   * left alone, it would be announced in the framework's English ("Select a value"). Each new wheel is given its
+   * name again once it has loaded, when it follows changes of it.
+   */
+  private nameNewWheels(): void {
+    const sheet = this.sheet().nativeElement as HTMLElement;
+    for (const wheel of Array.from(sheet.querySelectorAll('ion-picker-column'))) {
+      if (this.named.has(wheel)) continue;
+      this.named.add(wheel);
+      void loaded(wheel).then(() => {
+        const name = wheel.getAttribute('aria-label');
+        if (name === null) return;
+        // It follows a change only: the same name set again would go unnoticed.
+        wheel.removeAttribute('aria-label');
+        wheel.setAttribute('aria-label', name);
+      });
+    }
   }
 
   private openSheet(): void {
