@@ -35,23 +35,29 @@ export function blockLabel({ cell }: PlacedBlock): string {
  */
 export function blockElement(block: PlacedBlock): HTMLElement {
   const { cell, height, color, row, col } = block;
+  // Attributes set as text, and nodes put in one by one: a busy week makes some three hundred of them, and the
+  // property setters (`dataset`, `style.cssText`) and the many-node `append` each cost a good deal more.
   const element = document.createElement('div');
   element.setAttribute('role', 'button');
-  element.tabIndex = 0;
+  element.setAttribute('tabindex', '0');
   element.setAttribute('aria-label', blockLabel(block));
-  element.dataset['unit'] = String(row + 1);
-  element.dataset['weekday'] = String(col);
-  element.style.cssText = `left:var(--x${col});width:var(--w${col});top:var(--y${row});height:${height}px;background-color:#${color}`;
+  element.setAttribute('data-unit', String(row + 1));
+  element.setAttribute('data-weekday', String(col));
+  element.setAttribute(
+    'style',
+    `left:var(--x${col});width:var(--w${col});top:var(--y${row});height:${height}px;background-color:#${color}`,
+  );
   const last = cell.name.length - 1;
   let gap = false;
   cell.name.forEach((part, i) => {
     const line = element.appendChild(document.createElement('span'));
     line.className = 'course-name';
-    if (gap) line.append('\n');
-    line.appendChild(document.createElement('b')).textContent = part.shortName;
-    line.append('\n');
+    if (gap) line.appendChild(document.createTextNode('\n'));
+    const name = line.appendChild(document.createElement('b'));
+    if (part.shortName !== '') name.appendChild(document.createTextNode(part.shortName));
+    line.appendChild(document.createTextNode('\n'));
     if (part.rooms !== '') {
-      element.append(part.rooms);
+      element.appendChild(document.createTextNode(part.rooms));
       if (i < last) element.appendChild(document.createElement('br'));
     }
     gap = part.breakAfter;
