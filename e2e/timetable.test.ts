@@ -258,17 +258,22 @@ test.describe('timetable tab', () => {
     await expect(title(page)).toHaveText(/ 第1周$/);
   });
 
-  test('the wheels keep their Chinese names, also a week wheel made anew as the semester wheel turns', async ({
+  test('the wheels tell their Chinese names and their values, also a week wheel made anew as the semester wheel turns', async ({
     page,
   }) => {
     await openTimetable(page);
+    // A week step while the sheet is closed: the kept sheet follows it.
+    await schedule(page).locator('.next-week').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const shown = (await title(page).textContent())!.trim();
     await title(page).click();
     const sheet = wheelSheet(page);
-    const names = () =>
+    const spoken = (attribute: string) => () =>
       sheet
         .getByRole('slider')
-        .evaluateAll((sliders) => sliders.map((slider) => slider.getAttribute('aria-label')));
-    await expect.poll(names).toEqual(['学期', '周次']);
+        .evaluateAll((sliders, name) => sliders.map((slider) => slider.getAttribute(name)), attribute);
+    await expect.poll(spoken('aria-label')).toEqual(['学期', '周次']);
+    await expect.poll(spoken('aria-valuetext')).toEqual(shown.split(' '));
     // Another semester makes a new week wheel, with that semester's weeks.
     const weekWheel = await sheet.locator('ion-picker-column[data-column="child"]').elementHandle();
     await sheet
@@ -277,7 +282,7 @@ test.describe('timetable tab', () => {
       })
       .click();
     await expect.poll(() => weekWheel!.evaluate((wheel) => wheel.isConnected)).toBe(false);
-    await expect.poll(names).toEqual(['学期', '周次']);
+    await expect.poll(spoken('aria-label')).toEqual(['学期', '周次']);
   });
 
   test('the last week says so with the other title', async ({ page }) => {

@@ -99,6 +99,17 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/**
+ * Has a loaded wheel take in its name again, and draw itself anew: it follows a change of its `aria-label` only,
+ * so the same name set again would go unnoticed.
+ */
+function retell(wheel: Element): void {
+  const name = wheel.getAttribute('aria-label');
+  if (name === null) return;
+  wheel.removeAttribute('aria-label');
+  wheel.setAttribute('aria-label', name);
+}
+
 /** Resolves once the framework's `element` has loaded: it marks every loaded element with the class `hydrated`. */
 function loaded(element: Element): Promise<void> {
   if (element.classList.contains('hydrated')) return Promise.resolve();
@@ -238,18 +249,23 @@ export class WheelPicker {
    * A wheel reads its name off its element as it is put on the page, before the template has bound that name:
    * left alone, it would be announced in the framework's English ("Select a value"). Each new wheel is given its
    * name again once it has loaded, when it follows changes of it.
+   *
+   * A wheel tells its value by its chosen option's label, or else by the option's text as drawn, which a closed
+   * sheet does not draw: a value set while the sheet was closed would be announced empty. An option takes its
+   * label off its element as it loads, so each new option is given it again afterwards, for the wheel to find.
    */
   private nameNewWheels(): void {
     const sheet = this.sheet().nativeElement as HTMLElement;
     for (const wheel of Array.from(sheet.querySelectorAll('ion-picker-column'))) {
       if (this.named.has(wheel)) continue;
       this.named.add(wheel);
-      void loaded(wheel).then(() => {
-        const name = wheel.getAttribute('aria-label');
-        if (name === null) return;
-        // It follows a change only: the same name set again would go unnoticed.
-        wheel.removeAttribute('aria-label');
-        wheel.setAttribute('aria-label', name);
+      void loaded(wheel).then(() => retell(wheel));
+    }
+    for (const option of Array.from(sheet.querySelectorAll('ion-picker-column-option'))) {
+      if (this.named.has(option)) continue;
+      this.named.add(option);
+      void loaded(option).then(() => {
+        if (!option.hasAttribute('aria-label')) option.setAttribute('aria-label', option.textContent ?? '');
       });
     }
   }
