@@ -54,6 +54,14 @@ async function openGradesByKeyboard(page: Page): Promise<Locator> {
   return page.locator('ion-tab[tab="home"] grade-page');
 }
 
+/** The grades, opened by keyboard and loaded, and their semester field. */
+async function gradesWithField(page: Page): Promise<{ grades: Locator; field: Locator }> {
+  const grades = await openGradesByKeyboard(page);
+  await expect(grades.locator('.lesson').first()).toBeVisible();
+  await ready(page);
+  return { grades, field: grades.locator('wheel-picker .wheel-field') };
+}
+
 const personal = (page: Page) => page.locator('ion-tab[tab="personal"]');
 
 /** A tab button, whose link takes the focus inside the button's shadow root. */
@@ -105,10 +113,7 @@ test.describe('keyboard only', () => {
   test('the semester sheet keeps the focus inside, chooses by keyboard and gives the focus back', async ({
     page,
   }) => {
-    const grades = await openGradesByKeyboard(page);
-    const field = grades.locator('wheel-picker .wheel-field');
-    await expect(grades.locator('.lesson').first()).toBeVisible();
-    await ready(page);
+    const { grades, field } = await gradesWithField(page);
     await tabTo(page, field);
     await page.keyboard.press('Enter');
     const sheet = wheelSheet(page);
@@ -153,10 +158,7 @@ test.describe('keyboard only', () => {
   test('a closed semester sheet, kept built, is neither announced nor reached by Tab, before and after use', async ({
     page,
   }) => {
-    const grades = await openGradesByKeyboard(page);
-    const field = grades.locator('wheel-picker .wheel-field');
-    await expect(grades.locator('.lesson').first()).toBeVisible();
-    await ready(page);
+    const { field } = await gradesWithField(page);
     const kept = page.locator('ion-modal.wheel-sheet');
     // Built while the page was idle: its wheels are there, but nothing of them is in the accessibility tree.
     const unannounced = async () => {

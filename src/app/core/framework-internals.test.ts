@@ -228,6 +228,17 @@ class KeptModalHostComponent {
   }
 }
 
+/** A kept inline modal on the page, not yet presented, and its host. */
+async function keptModal(): Promise<{ host: KeptModalHostComponent; el: HTMLIonModalElement }> {
+  TestBed.configureTestingModule({ providers: testProviders() });
+  const fixture = TestBed.createComponent(KeptModalHostComponent);
+  await settle(fixture);
+  return {
+    host: fixture.componentInstance,
+    el: (fixture.nativeElement as HTMLElement).querySelector('ion-modal')!,
+  };
+}
+
 describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts)', () => {
   it('hides a closed modal by a class whose rule an outside rule can override', () => {
     TestBed.configureTestingModule({ providers: testProviders() });
@@ -241,11 +252,7 @@ describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts
   });
 
   it('mounts before it is shown, and tells of its closing before it is hidden', async () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const fixture = TestBed.createComponent(KeptModalHostComponent);
-    await settle(fixture);
-    const host = fixture.componentInstance;
-    const el = (fixture.nativeElement as HTMLElement).querySelector('ion-modal')!;
+    const { host, el } = await keptModal();
     // Kept: built, and hidden, before it is ever presented.
     expect(el.querySelector('.inside')).not.toBeNull();
     expect(el.classList.contains('overlay-hidden')).toBe(true);
@@ -263,11 +270,7 @@ describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts
 
 describe('the wheel sheet lives at the app root, laid out while closed (core/wheel-picker.ts)', () => {
   it('is shown through its own delegate where it is, and is off the page when handed back after closing', async () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const fixture = TestBed.createComponent(KeptModalHostComponent);
-    await settle(fixture);
-    const host = fixture.componentInstance;
-    const el = (fixture.nativeElement as HTMLElement).querySelector('ion-modal')!;
+    const { host, el } = await keptModal();
     const place = el.parentElement!;
     const calls: string[] = [];
     const delegate = {

@@ -78,10 +78,10 @@ export type { WheelColumn, WheelOption, WheelValue } from './wheel-picker-select
 /** Below this a title would no longer be readable; a text that needs more is cut after all. */
 const MIN_TEXT_SCALE = 0.4;
 
-/** Keeps the shown sheet displayed (see `coming`). */
-const SHOWN_CLASS = 'wheel-sheet-shown';
-/** Keeps a closed sheet laid out where it comes up, unseen (see `keep`). */
+/** Keeps the sheet laid out where it comes up, and unseen while closed (see `keep`). */
 const KEPT_CLASS = 'wheel-sheet-kept';
+/** Lifts the kept sheet's hiding while it is shown (see `coming`). */
+const SHOWN_CLASS = 'wheel-sheet-shown';
 
 /** Where the framework shows an overlay: the app root. */
 const overlayRoot = (doc: Document): HTMLElement => doc.querySelector('ion-app') ?? doc.body;
@@ -159,8 +159,6 @@ export class WheelPicker {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  /** The picker has been destroyed: its sheet, kept at the app root, goes with it. */
-  private gone = false;
   /** The wheels told their names once loaded (see `nameNewWheels`). */
   private readonly named = new WeakSet<Element>();
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -169,7 +167,6 @@ export class WheelPicker {
   private readonly sheet = viewChild.required('sheet', { read: ElementRef<HTMLElement> });
 
   constructor() {
-    const destroyRef = this.destroyRef;
     // New options or a new value (a week step) bring the closed sheet up to date once the page is idle again.
     effect((onCleanup) => {
       const columns = this.columns();
@@ -197,7 +194,7 @@ export class WheelPicker {
       const observer = new ResizeObserver(() => this.fitText());
       observer.observe(this.host.nativeElement.parentElement ?? this.host.nativeElement);
       observer.observe(this.textBox().nativeElement);
-      destroyRef.onDestroy(() => observer.disconnect());
+      this.destroyRef.onDestroy(() => observer.disconnect());
     });
   }
 
@@ -234,15 +231,13 @@ export class WheelPicker {
       // wraps the sheet in.
       attachViewToDom: async () => sheet.querySelector<HTMLElement>(':scope > .ion-delegate-host') ?? sheet,
       removeViewFromDom: async () => {
-        if (!this.gone) overlayRoot(sheet.ownerDocument).appendChild(sheet);
+        if (!this.destroyRef.destroyed) overlayRoot(sheet.ownerDocument).appendChild(sheet);
       },
     };
     sheet.classList.add(KEPT_CLASS);
     overlayRoot(sheet.ownerDocument).appendChild(sheet);
-    this.destroyRef.onDestroy(() => {
-      this.gone = true;
-      sheet.remove();
-    });
+    // The sheet no longer lies inside the picker, so it does not go with it by itself.
+    this.destroyRef.onDestroy(() => sheet.remove());
   }
 
   /**
@@ -302,11 +297,9 @@ export class WheelPicker {
   }
 
   /**
-   * While the sheet is shown it stays displayed whatever the framework's hiding class says. The framework lifts
-   * that class to measure the sheet as it comes up and puts it back at once, and a read right after (the window's
-   * height) forces the style in between: with the class hiding the sheet, that throws away the sheet's fresh
-   * layout, which the frame then has to make again. Set as the sheet is mounted, and taken off as it has closed
-   * (before the framework hides it), so that no frame ever sees it. See docs/framework-internals.md, item 7.
+   * The sheet is unseen while closed, and seen from the moment it is mounted (before the framework shows and
+   * measures it) to the moment it has closed (after the leaving animation, before the framework hides it), so that
+   * no frame ever shows it outside its animation. See docs/framework-internals.md, items 7 and 8.
    */
   private coming(sheet: HTMLElement): void {
     sheet.classList.add(SHOWN_CLASS);
