@@ -219,6 +219,9 @@ test.describe('keyboard only', () => {
     await tabTo(page, me.locator('ion-item', { hasText: '个性换肤' }));
     await page.keyboard.press('Enter');
     const skin = personal(page).locator('skin-page');
+    // The skin page comes in and puts the focus on its title: a key pressed before that goes astray.
+    await expect(skin).toBeVisible();
+    await ready(page);
     const card = skin.locator('.card', { hasText: '石墨黑' });
     await tabTo(page, card);
     await page.keyboard.press('Enter');
