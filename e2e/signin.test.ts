@@ -288,11 +288,11 @@ test.describe('main tabs', () => {
       await expect(home).toHaveClass(/tab-selected/);
       await expect(home.locator('ion-label')).toHaveCSS('color', rgb[theme]);
       // The icons are the image files as they are, whatever the theme.
-      await expect(home.locator('img.tab-icon')).toHaveAttribute(
+      await expect(home.locator('img.tab-icon:visible')).toHaveAttribute(
         'src',
         'assets/images/student/tab_home_selected.svg',
       );
-      await expect(home.locator('img.tab-icon')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+      await expect(home.locator('img.tab-icon:visible')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
       await expect(tabButton(page, 'course').locator('ion-label')).toHaveCSS('color', 'rgba(0, 0, 0, 0.7)');
       await settle(page);
       await bar.screenshot({ path: testInfo.outputPath(`tab-bar-${theme}.png`) });
@@ -307,7 +307,7 @@ test.describe('main tabs', () => {
     await expect(page.locator('ion-tab-button')).toHaveText(['首页', '课表', '', '成绩', '我的']);
     await expect(tabButton(page, 'plus').locator('ion-label')).toHaveCount(0);
     const normal = await page
-      .locator('ion-tab-button:not(.tab-selected) img.tab-icon')
+      .locator('ion-tab-button:not(.tab-selected) img.tab-icon:visible')
       .evaluateAll((icons) => icons.map((i) => i.getAttribute('src')));
     expect(normal).toEqual([
       'assets/images/student/tab_course_normal.svg',
@@ -322,12 +322,12 @@ test.describe('main tabs', () => {
       ['test', 20],
       ['personal', 20],
     ] as const) {
-      const box = (await tabButton(page, name).locator('.tab-icon').boundingBox())!;
+      const box = (await tabButton(page, name).locator('.tab-icon:visible').boundingBox())!;
       expect([name, box.width, box.height]).toEqual([name, size, size]);
     }
     // the icon stands left of the title
     const home = tabButton(page, 'home');
-    const iconBox = (await home.locator('.tab-icon').boundingBox())!;
+    const iconBox = (await home.locator('.tab-icon:visible').boundingBox())!;
     const titleBox = (await home.locator('ion-label').boundingBox())!;
     expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(titleBox.x);
   });
@@ -351,11 +351,11 @@ test.describe('main tabs', () => {
         ?.localName;
     });
     expect(stackOfSelected).toBe('grade-page');
-    await expect(tabButton(page, 'test').locator('img.tab-icon')).toHaveAttribute(
+    await expect(tabButton(page, 'test').locator('img.tab-icon:visible')).toHaveAttribute(
       'src',
       'assets/images/student/tab_test_selected.svg',
     );
-    await expect(tabButton(page, 'home').locator('img.tab-icon')).toHaveAttribute(
+    await expect(tabButton(page, 'home').locator('img.tab-icon:visible')).toHaveAttribute(
       'src',
       'assets/images/student/tab_home_normal.svg',
     );

@@ -146,18 +146,17 @@ export class TabsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
 
+  /**
+   * Whether each icon's other state may be fetched: only after the bar is drawn, so that it does not hold up the
+   * first screen, and from then on it is at hand even once the network is gone.
+   */
+  protected readonly iconsFetched = signal(false);
+
   constructor() {
     void this.open('home');
-    // Each icon's other state is drawn only when its tab is first switched; fetched after the bar is drawn, it
-    // is at hand even once the network is gone.
     afterNextRender(() => {
       this.watchPanels();
-      setTimeout(() => {
-        for (const tab of TABS) {
-          new Image().src = tab.selectedIcon;
-          new Image().src = tab.normalIcon;
-        }
-      });
+      setTimeout(() => this.iconsFetched.set(true));
     });
   }
 
