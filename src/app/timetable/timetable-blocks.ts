@@ -34,19 +34,11 @@ export function blockLabel({ cell }: PlacedBlock): string {
  * last one the block's bottom padding.
  */
 export function blockElement(block: PlacedBlock): HTMLElement {
-  const { cell, height, color, row, col } = block;
-  // Attributes set as text, and nodes put in one by one: a busy week makes some three hundred of them, and the
-  // property setters (`dataset`, `style.cssText`) and the many-node `append` each cost a good deal more.
-  const element = document.createElement('div');
-  element.setAttribute('role', 'button');
-  element.setAttribute('tabindex', '0');
+  const { cell } = block;
+  const element = blockFrame(block);
   element.setAttribute('aria-label', blockLabel(block));
-  element.setAttribute('data-unit', String(row + 1));
-  element.setAttribute('data-weekday', String(col));
-  element.setAttribute(
-    'style',
-    `left:var(--x${col});width:var(--w${col});top:var(--y${row});height:${height}px;background-color:#${color}`,
-  );
+  // Nodes put in one by one: a busy week makes some three hundred of them, and the many-node `append` costs a
+  // good deal more.
   const last = cell.name.length - 1;
   let gap = false;
   cell.name.forEach((part, i) => {
@@ -62,9 +54,41 @@ export function blockElement(block: PlacedBlock): HTMLElement {
     }
     gap = part.breakAfter;
   });
-  element.className =
-    (cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal') + (gap ? ' gap-after' : '');
   return element;
+}
+
+/**
+ * Empty blocks by place, size, colour and look, each to be copied for the next block that has them. Reading a
+ * block's style text is most of what making its element costs, and a copy takes the style already read: the
+ * blocks of a semester come back week after week on the same places, in the same colours. The kinds are few (a
+ * day, a unit, a length, a colour); the bound only keeps a pathological answer from piling them up.
+ */
+const frames = new Map<string, HTMLElement>();
+const MAX_FRAMES = 512;
+
+/** A block's element without its label and its lines. */
+function blockFrame({ cell, height, color, row, col }: PlacedBlock): HTMLElement {
+  const style = `left:var(--x${col});width:var(--w${col});top:var(--y${row});height:${height}px;background-color:#${color}`;
+  const gap = cell.name.length > 0 && cell.name[cell.name.length - 1].breakAfter;
+  const className =
+    (cell.is_conflict ? 'course-div course-error' : 'course-div course-nomal') + (gap ? ' gap-after' : '');
+  const key = `${style}|${className}`;
+  let frame = frames.get(key);
+  if (!frame) {
+    // Attributes set as text: the property setters (`dataset`, `style.cssText`) cost a good deal more. The label
+    // has its place here, so that a block's attributes come in the same order however it was made.
+    frame = document.createElement('div');
+    frame.setAttribute('role', 'button');
+    frame.setAttribute('tabindex', '0');
+    frame.setAttribute('aria-label', '');
+    frame.setAttribute('data-unit', String(row + 1));
+    frame.setAttribute('data-weekday', String(col));
+    frame.setAttribute('style', style);
+    frame.className = className;
+    if (frames.size >= MAX_FRAMES) frames.clear();
+    frames.set(key, frame);
+  }
+  return frame.cloneNode(false) as HTMLElement;
 }
 
 /**
