@@ -156,6 +156,7 @@ describe('drawBlocks', () => {
     const week = [act(1, 1, 1, 2), act(2, 2, 3, 3), act(3, 4, 1, 1)];
     drawBlocks(layer, gridOf(week), () => undefined);
     const [monday, tuesday, thursday] = Array.from(layer.children);
+    const firstDrawing = Array.from(layer.children, (el) => el.outerHTML);
     const seen: [Element, string][] = [];
     const next = [
       act(1, 1, 1, 2, { activity_id: 11 }),
@@ -175,6 +176,8 @@ describe('drawBlocks', () => {
     drawBlocks(layer, gridOf(next.slice(0, 1)), () => undefined);
     expect(Array.from(layer.children)).toEqual([monday]);
     drawBlocks(layer, gridOf(week), () => undefined);
+    // Made again, the blocks are what they were, to the order of their attributes.
+    expect(Array.from(layer.children, (el) => el.outerHTML)).toEqual(firstDrawing);
     expect(layer.children).toHaveLength(3);
     expect(Array.from(layer.children, (el) => (el as HTMLElement).dataset['weekday'])).toEqual([
       '1',
