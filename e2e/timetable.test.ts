@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { activity } from './fixtures/activities.ts';
 import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
 
 interface WeekRecord {
@@ -438,19 +439,6 @@ const failingLoads = test.extend<{ failOnConsoleErrors: void }>({
 });
 
 const envelope = (data: unknown) => ({ code: '1000', obj: { business_data: data }, error: '' });
-
-/** An activity of the week schedule answer, course `课程<id>` in room `R<id>` unless told otherwise. */
-const activity = (id: number, weekday: number, start: number, end: number, more: object = {}) => ({
-  activity_id: id,
-  weekday,
-  start_unit: start,
-  end_unit: end,
-  is_conflict: false,
-  lesson_code: `L${id}`,
-  course_name: `课程${id}`,
-  rooms: [{ name: `R${id}` }],
-  ...more,
-});
 type Answer = { json: unknown } | { status: number; body: string } | 'abort';
 
 /** Answers every request to `path` with `answer` from now on, each once `held` (if given) has settled. */

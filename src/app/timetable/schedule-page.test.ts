@@ -1,4 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
+import { activity as act } from '../../../e2e/fixtures/activities';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { LoadingController, PopoverController } from '@ionic/angular';
@@ -18,26 +19,6 @@ const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
 const SEMESTERS = `${ROOT}/home/publicdata/getSemesterAndWeekList.action`;
 const MAX_UNIT = `${ROOT}/home/publicdata/getMaxUnit.action`;
 const WEEK = `${ROOT}/home/schedule/getWeekSchedule.action`;
-
-function act(
-  id: number,
-  weekday: number,
-  start: number,
-  end: number,
-  more: Partial<ScheduleActivity> = {},
-): ScheduleActivity {
-  return {
-    activity_id: id,
-    weekday,
-    start_unit: start,
-    end_unit: end,
-    is_conflict: false,
-    lesson_code: `L${id}`,
-    course_name: `课程${id}`,
-    rooms: [{ name: `R${id}` }],
-    ...more,
-  };
-}
 
 const weeksFrom = (dates: string[]) => dates.map((begin_on, i) => ({ index: i + 1, begin_on }));
 

@@ -1,22 +1,8 @@
+import { activity as act, clash } from '../../../e2e/fixtures/activities';
 import denseWeek from '../../../e2e/fixtures/dense-week.json';
 import type { ScheduleActivity } from './records';
 import { blockLabel, drawBlocks } from './timetable-blocks';
 import { ColorMemory, type GridLayout, colorCells, handleDataSchedule, layoutGrid } from './timetable-layout';
-
-function act(id: number, weekday: number, start: number, end: number, more: Partial<ScheduleActivity> = {}) {
-  return {
-    activity_id: id,
-    weekday,
-    start_unit: start,
-    end_unit: end,
-    lesson_code: `L${id}`,
-    course_name: `课程${id}`,
-    rooms: [{ name: `R${id}` }],
-    ...more,
-  } as ScheduleActivity;
-}
-const clash = (id: number, weekday: number, start: number, end: number) =>
-  act(id, weekday, start, end, { is_conflict: true });
 
 const gridOf = (week: readonly ScheduleActivity[], rows = 14) =>
   layoutGrid(colorCells(handleDataSchedule(week), new ColorMemory()), rows);

@@ -1,3 +1,4 @@
+import { activity as act, clash } from '../../../e2e/fixtures/activities';
 import type { ScheduleActivity } from './records';
 import type { TimetableCell } from './timetable-layout';
 import {
@@ -11,29 +12,6 @@ import {
   handleDataSchedule,
   layoutGrid,
 } from './timetable-layout';
-
-/** One activity of the week; flagged when `clash` is set. Lesson code and course name follow the id. */
-function act(
-  id: number,
-  weekday: number,
-  start: number,
-  end: number,
-  more: Partial<ScheduleActivity> = {},
-): ScheduleActivity {
-  return {
-    activity_id: id,
-    weekday,
-    start_unit: start,
-    end_unit: end,
-    is_conflict: false,
-    lesson_code: `L${id}`,
-    course_name: `课程${id}`,
-    rooms: [{ name: `R${id}` }],
-    ...more,
-  };
-}
-const clash = (id: number, weekday: number, start: number, end: number) =>
-  act(id, weekday, start, end, { is_conflict: true });
 
 /** The cell list reduced to what a reader checks: id, span and whether it is merged. */
 const summary = (activities: ScheduleActivity[]) =>
