@@ -1,7 +1,7 @@
 import { Injector, inject, signal } from '@angular/core';
 import { popoverController } from '../core/overlay-controllers';
 import { RequestSequence } from '../core/request-sequence';
-import { type SessionRecord, storedSession } from '../core/session';
+import { type SessionRecord, sessionKey, sessionKeyAndIdentity, storedSession } from '../core/session';
 import { type Endpoint, LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { readProjects, readSemesters } from './answer-readers';
@@ -50,7 +50,7 @@ export class SemesterLoader {
   async start(session: SessionRecord | undefined = storedSession()): Promise<void> {
     const payload = await this.httpService[this.settings.method]<BusinessData<ProjectRecord[]>>(
       endpointUrl('getProjectInfo'),
-      { userKey: session?.userKey, identity: session?.identity },
+      sessionKeyAndIdentity(session),
       this.settings.projectsIndicator ?? false,
       LOADING_TEXT,
     );
@@ -76,7 +76,7 @@ export class SemesterLoader {
     const ticket = this.requests.next();
     const payload = await this.httpService[this.settings.method]<BusinessData<SemesterList>>(
       endpointUrl(this.settings.semesters),
-      { projectId, userKey: storedSession()?.userKey },
+      { projectId, ...sessionKey() },
     );
     if (!this.requests.isNewest(ticket)) return;
     const list = payload?.business_data;

@@ -4,8 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
-import type { SessionRecord } from '../core/session';
+import { sessionKeyAndIdentity } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel-component';
@@ -51,7 +50,6 @@ export class HomePage {
   readonly weekOfDays: readonly string[];
   readonly currentDate: Date;
   readonly today: string;
-  readonly user: SessionRecord | undefined;
   readonly events = signal<EventRecord[] | undefined>(undefined);
 
   protected readonly shortcuts = HOME_SHORTCUTS;
@@ -76,14 +74,13 @@ export class HomePage {
     this.currentDate = new Date();
     this.today = weekdayName(this.currentDate);
     this.heading = dateHeading(this.currentDate);
-    this.user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
     void this.getTodayEvent(false);
   }
 
   async getTodayEvent(showLoading: boolean): Promise<void> {
     const result = await this.httpService.post<EventPayload>(
       endpointUrl('getEvent'),
-      { userKey: this.user?.userKey, identity: this.user?.identity },
+      sessionKeyAndIdentity(),
       showLoading,
       LOADING_TEXT,
     );

@@ -33,7 +33,7 @@ import { GlobalState } from '../core/global-state';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
 import { RequestSequence } from '../core/request-sequence';
-import { storedSession } from '../core/session';
+import { sessionKey, sessionKeyAndIdentity } from '../core/session';
 import { WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
@@ -191,7 +191,7 @@ export class SchedulePage implements AfterViewInit {
     const payload = await this.httpService.post<BusinessData<MaxUnitRecord>>(endpointUrl('getMaxUnit'), {
       projectId,
       semestercode: semester,
-      userKey: storedSession()?.userKey,
+      ...sessionKey(),
     });
     this.handleMaxUnitThings(payload);
   }
@@ -233,12 +233,10 @@ export class SchedulePage implements AfterViewInit {
   /** Asks for the week of `asked`; the answer that came last decides what is shown. */
   async getSchedule(asked: Selection): Promise<void> {
     const ticket = this.weekRequests.next();
-    const session = storedSession();
     const payload = await this.httpService.post<BusinessData<ScheduleActivity[]>>(
       endpointUrl('getWeekSchedule'),
       {
-        userKey: session?.userKey,
-        identity: session?.identity,
+        ...sessionKeyAndIdentity(),
         projectId: asked.projectId,
         semestercode: asked.semester,
         weekIndx: asked.week,
