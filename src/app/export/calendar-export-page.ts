@@ -317,3 +317,9 @@ export class CalendarExportPage implements AfterViewInit {
     this.progress.set(undefined);
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    calendarExport: CalendarExportPage;
+  }
+}

@@ -104,3 +104,9 @@ export class HomePage {
     }, REFRESH_DELAY_MS);
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    home: HomePage;
+  }
+}

@@ -100,3 +100,9 @@ export class PersonalPage {
     }
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    personal: PersonalPage;
+  }
+}

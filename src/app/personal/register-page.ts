@@ -114,3 +114,9 @@ export class RegisterPage {
     }
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    register: RegisterPage;
+  }
+}

@@ -10,7 +10,7 @@ import { type SessionRecord, isCompleteAtStartup, storedSession, forgetSession }
 import { DEFAULT_THEME_ID } from '../core/themes';
 import { prefetchOverlays } from '../core/overlay-controllers';
 import { afterNextPicture } from '../core/after-paint';
-import { PAGES, prefetchMainPages } from './navigation';
+import { PAGES, prefetchMainPages } from './pages';
 import { StackNavigation } from './stack-navigation';
 
 /** How long the splash stays after the platform is ready; it does not wait for the update check. */

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { GuardedStack, Navigation, type PageKey, type PageParams } from './navigation';
+import { GuardedStack, Navigation, PAGE_LOADERS, type PageKey, type PageParams } from './navigation';
 
 /**
  * Makes an `ion-nav` a navigation stack of the client: every page on it injects this as its `Navigation`, so
@@ -16,7 +16,7 @@ export class StackNavigation extends Navigation {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly nav = inject(IonNav);
   private readonly outer = inject(Navigation, { skipSelf: true, optional: true });
-  private readonly stack = new GuardedStack(this.nav);
+  private readonly stack = new GuardedStack(this.nav, inject(PAGE_LOADERS));
 
   constructor() {
     super();

@@ -18,7 +18,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
 import { devLog } from '../core/logger';
-import { PAGES, type PageKey } from './navigation';
+import { PAGE_LOADERS, type PageKey } from './navigation';
 import { StackNavigation } from './stack-navigation';
 
 // The framework's Angular tabs wrapper brings the router along; these tabs need none, so the element is used bare.
@@ -145,6 +145,7 @@ export class TabsPage {
   private readonly requested = new Set<TabName>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pages = inject(PAGE_LOADERS);
 
   /**
    * Whether each icon's other state may be fetched: only after the bar is drawn, so that it does not hold up the
@@ -219,12 +220,18 @@ export class TabsPage {
     this.requested.add(name);
     const tab = TABS.find((t) => t.name === name)!;
     try {
-      const page = await PAGES[tab.root]();
+      const page = await this.pages[tab.root]();
       this.roots.update((roots) => ({ ...roots, [name]: page }));
     } catch (err: unknown) {
       // The page's code could not be fetched (no network): the tab tries again when it is next selected.
       this.requested.delete(name);
       devLog.warn(`could not open the ${name} tab`, err);
     }
+  }
+}
+
+declare module './navigation' {
+  interface PageClasses {
+    tabs: TabsPage;
   }
 }

@@ -114,3 +114,9 @@ export class LoginPage {
     this.user.pwd.set('');
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    login: LoginPage;
+  }
+}

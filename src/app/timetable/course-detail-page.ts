@@ -90,3 +90,9 @@ export class CourseDetailPage {
     });
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    courseDetail: CourseDetailPage;
+  }
+}

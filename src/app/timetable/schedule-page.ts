@@ -37,7 +37,7 @@ import { sessionKey, sessionKeyAndIdentity } from '../core/session';
 import { WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
-import { Navigation, prefetchPage } from '../shell/navigation';
+import { Navigation, PAGE_LOADERS } from '../shell/navigation';
 import { readEntries } from '../academic/answer-readers';
 import { type SemesterAnswer, SemesterLoader } from '../academic/semester-loader';
 import { type BusinessData, type MaxUnitRecord, type ScheduleActivity, isActivity } from './records';
@@ -104,6 +104,7 @@ export class SchedulePage implements AfterViewInit {
   private readonly msgUtils = inject(MsgUtils);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pages = inject(PAGE_LOADERS);
 
   private readonly loader = new SemesterLoader({
     semesters: 'getSemesterAndWeekList',
@@ -276,7 +277,7 @@ export class SchedulePage implements AfterViewInit {
       const outside = cells.filter((cell) => cell.start_unit > MAX_UNITS);
       if (outside.length > 0) devLog.warn('timetable cells beyond the last unit row, not drawn', outside);
       // A tap on a block should not wait for the course details' code to arrive.
-      prefetchPage('courseDetail');
+      this.pages.courseDetail.prefetch();
     });
   }
 
@@ -347,5 +348,11 @@ export class SchedulePage implements AfterViewInit {
 
   protected target(event: Event): Completable {
     return event.target as unknown as Completable;
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    schedule: SchedulePage;
   }
 }

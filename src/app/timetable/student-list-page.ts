@@ -56,3 +56,9 @@ export class StudentListPage implements OnInit {
     if (list) this.studentList.set(list);
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    studentList: StudentListPage;
+  }
+}
