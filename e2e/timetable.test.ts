@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { activity } from './fixtures/activities.ts';
+import { activity } from '../src/testing/fixtures/activities.ts';
 import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
 
 interface WeekRecord {
@@ -590,7 +590,7 @@ test.describe('drawing a dense week', () => {
   }
   /** 80 activities, most in clashes, and each block as the timetable drew it when blocks lay in the day cells. */
   const reference = JSON.parse(
-    readFileSync(new URL('./fixtures/dense-week.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../src/testing/fixtures/dense-week.json', import.meta.url), 'utf8'),
   ) as {
     activities: unknown[];
     blocks: Record<string, Box[]>;
