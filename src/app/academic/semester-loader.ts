@@ -83,7 +83,7 @@ export class SemesterLoader {
     if (!list || typeof list !== 'object') return;
     this.settings.loaded({
       projectId,
-      semesters: readSemesters(list.semesters),
+      semesters: readSemesters(list.semesters, list.cur_semester_code),
       current: list.cur_semester_code,
       currentWeek: list.cur_week_index,
     });
