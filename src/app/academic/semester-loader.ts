@@ -31,10 +31,8 @@ export interface SemesterAnswer {
 }
 
 /**
- * The project-and-semester loader of every page that shows one semester of one project: the project list, the
- * first project's semesters, and the project chooser, which loads the chosen project's semesters. Only the answer
- * to the newest semester request is taken, so answers that overtake each other cannot mix two projects.
- * Made in a page's field initialiser, so that it belongs to the page.
+ * The project-and-semester loader of every page that shows one semester of one project, made in the page's
+ * field initialiser. Only the newest semester answer is taken, so answers that overtake cannot mix two projects.
  */
 export class SemesterLoader {
   private readonly httpService = inject(HttpService);

@@ -22,10 +22,7 @@ interface FrameworkConfig {
   set(key: string, value: unknown): void;
 }
 
-/**
- * The framework's Angular `Config` can only read; the store it reads is the global object the framework keeps
- * on `window`, and that one can be written.
- */
+/** The framework's Angular `Config` only reads the store on `window`, which can be written (docs/framework-internals.md, item 4). */
 function frameworkConfig(): FrameworkConfig | undefined {
   return (window as { Ionic?: { config?: FrameworkConfig } }).Ionic?.config;
 }
@@ -68,8 +65,8 @@ export class HomePage {
 
   constructor() {
     this.weekOfDays = WEEK_OF_DAYS;
-    // Sideways swipes on the banner would otherwise start the edge gesture that pops the stack. The setting is
-    // global and read by each stack as it is built, so it stays set for the whole run.
+    // Sideways swipes on the banner would otherwise pop the stack; each stack reads this as it is built, so it
+    // stays set for the whole run (docs/framework-internals.md, item 4).
     frameworkConfig()?.set('swipeBackEnabled', 'false');
     this.currentDate = new Date();
     this.today = weekdayName(this.currentDate);

@@ -20,9 +20,8 @@ export class StackNavigation extends Navigation {
 
   constructor() {
     super();
-    // The slide the framework picks itself in the iOS look, which the client has on every platform. Handed over
-    // here, because the framework otherwise fetches it by a dynamic import at every push, and waiting for that
-    // import to settle cost a phone a frame or more before the page began to slide in.
+    // The iOS slide, handed over once: the framework would import it at every push (docs/framework-internals.md,
+    // item 9).
     (this.host as HTMLIonNavElement).animation = iosTransitionAnimation;
   }
 
