@@ -1,4 +1,8 @@
-// Turns the deployment's environment variables into the client's build-time settings.
+// Turns the deployment's environment variables into the client's build-time settings, and keeps a record of
+// them beside the build.
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface BuildSettings {
   serviceRoot?: string;
@@ -63,4 +67,54 @@ function addressProblem(address: string): string | undefined {
   if (url.protocol === 'https:') return undefined;
   if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return undefined;
   return `must be https (plain http only for loopback): ${address}`;
+}
+
+/** The build stamp: the settings a build used, written beside its index.html. A dotfile, so the stand-in never serves it. */
+export const STAMP_FILE = '.build-settings.json';
+
+export function writeBuildStamp(outputDir: string, settings: BuildSettings): void {
+  writeFileSync(join(outputDir, STAMP_FILE), JSON.stringify(settings, null, 2) + '\n');
+}
+
+/** The settings a build in `outputDir` was made with; undefined when it has no readable stamp. */
+export function readBuildStamp(outputDir: string): BuildSettings | undefined {
+  let read: unknown;
+  try {
+    read = JSON.parse(readFileSync(join(outputDir, STAMP_FILE), 'utf8'));
+  } catch {
+    return undefined;
+  }
+  if (read === null || typeof read !== 'object' || Array.isArray(read)) return undefined;
+  const settings: BuildSettings = {};
+  for (const [key, value] of Object.entries(read)) {
+    if (!(key in VARIABLES) || typeof value !== 'string') return undefined;
+    settings[key as keyof BuildSettings] = value;
+  }
+  return settings;
+}
+
+/** The settings as the environment variables that make them, for a message: `SERVICE_ROOT=https://…`. */
+export function describeSettings(settings: BuildSettings): string {
+  const set = (Object.keys(VARIABLES) as (keyof BuildSettings)[]).filter(
+    (key) => settings[key] !== undefined,
+  );
+  if (set.length === 0) return 'the defaults';
+  return set.map((key) => `${VARIABLES[key]}=${settings[key]}`).join(' ');
+}
+
+/**
+ * Why a build of this stamp does not suit the stand-in service, whose client has every default (its own origin's
+ * /appservice above all); undefined when it does.
+ */
+export function standInMismatch(stamp: BuildSettings | undefined): string | undefined {
+  if (stamp === undefined) return 'does not record the settings it was built with';
+  if (Object.keys(stamp).length > 0) return `was built with ${describeSettings(stamp)}, not for the stand-in`;
+  return undefined;
+}
+
+/** The environment less the build's settings: what a build for the stand-in runs with. */
+export function withoutBuildSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  for (const variable of Object.values(VARIABLES)) delete rest[variable];
+  return rest;
 }
