@@ -1,10 +1,13 @@
 // The stand-in academic-affairs service: every endpoint the phone client
 // calls, below "/appservice", and the built client itself at "/".
 
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { normalizeIP } from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -32,11 +35,14 @@ import {
   todaysEvents,
   weekSchedule,
 } from './demo-data.ts';
-import { FormParams, ServiceFailure, failure, success } from './envelope.ts';
+import { type FailureKind, FormParams, ServiceFailure, failure, success } from './envelope.ts';
 import { redactingLogger } from './logging.ts';
 import type { StudentProfile, VersionAnswer } from './records.ts';
 import { isWellFormedVersion, packageArchive, readClientVersion } from './release.ts';
 import { SessionStore } from './sessions.ts';
+import { type Clock, DEFAULT_LOGIN_LIMITS, type LoginLimits, SignInLimiter } from './sign-in-limits.ts';
+
+export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './sign-in-limits.ts';
 
 export const DEFAULT_WWW_DIR = fileURLToPath(new URL('../www/', import.meta.url));
 
@@ -49,8 +55,14 @@ export interface AppOptions {
   maxSessions?: number;
   /** Sessions kept at most per account; that account's oldest go first beyond it. */
   maxSessionsPerAccount?: number;
-  /** Failed sign-ins allowed per window; more are refused without a look at the password. */
+  /** Failed sign-ins allowed per window, and the delays beyond them. */
   loginLimits?: Partial<LoginLimits>;
+  /** The clock of those delays; the real one unless told. */
+  loginClock?: Clock;
+  /** Addresses (or ranges, or "loopback") of reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy?: readonly string[];
+  /** How long a request may take to arrive, headers and body; 30 s unless told. */
+  requestTimeoutMs?: number;
   /** The accounts that can sign in; the demo accounts unless told. */
   accounts?: readonly Account[];
   /** The version answer; each field unset is the client's own version, or "false". */
@@ -61,24 +73,6 @@ export interface AppOptions {
   bodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
 }
-
-export interface LoginLimits {
-  /** The window in milliseconds, counted from the first failure in it. */
-  windowMs: number;
-  /** Failed sign-ins per student number. */
-  failuresPerAccount: number;
-  /** Failed sign-ins per client address, whatever the student numbers. */
-  failuresPerAddress: number;
-}
-
-// Enough for a student who mistypes now and then, and for the end-to-end
-// suite's deliberate failures; a guesser gets forty tries an hour per
-// account instead of a hundred a second.
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  windowMs: 15 * 60_000,
-  failuresPerAccount: 10,
-  failuresPerAddress: 30,
-};
 
 export const API_ROOT = '/appservice';
 
@@ -112,21 +106,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return cached;
   };
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: redactingLogger(options.logger ?? false),
     bodyLimit: options.bodyLimit ?? 16 * 1024,
-    requestTimeout: 30_000,
+    // Node's own check of this runs only every 30 s; the body's deadline is kept below.
+    requestTimeout: requestTimeoutMs,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // An address that is not valid percent-encoding names nothing here.
-    frameworkErrors: (error, _request, reply: FastifyReply) =>
-      error.code === 'FST_ERR_BAD_URL'
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      setSecurityHeaders(reply);
+      return error.code === 'FST_ERR_BAD_URL'
         ? reply.code(404).send(failure('noSuchEndpoint', '请求的资源不存在'))
-        : reply.code(400).send(failure('badRequest', '请求格式错误')),
+        : reply.code(400).send(failure('badRequest', '请求格式错误'));
+    },
+    // Requests that Node's parser refuses before Fastify sees them.
+    clientErrorHandler: answerClientError,
   });
 
   // Set before any plugin or route: a route keeps the handlers of the moment
   // it is registered, and Fastify's own answers are not envelopes.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status === 408) return reply.code(408).header('connection', 'close').send(REQUEST_TIMEOUT);
     if (status === 413) return reply.code(413).send(failure('tooLarge', '请求内容过大'));
     if (status === 415) return reply.code(415).send(failure('unsupportedType', '不支持的请求格式'));
     if (status < 500) return reply.code(status).send(failure('badRequest', '请求格式错误'));
@@ -137,38 +139,43 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reply.code(404).send(failure('noSuchEndpoint', '请求的资源不存在'));
   app.setNotFoundHandler(notFound);
 
+  // The body within the request's deadline, counted from its headers: Node
+  // checks that deadline only every 30 s, so a trickled body held its
+  // connection for up to three times as long.
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const { 'content-length': length, 'transfer-encoding': chunked } = request.headers;
+    if ((length === undefined || length === '0') && chunked === undefined) return payload;
+    const bounded = new PassThrough();
+    const timer = setTimeout(
+      () => bounded.destroy(Object.assign(new Error('request body too slow'), { statusCode: 408 })),
+      requestTimeoutMs,
+    );
+    payload.once('end', () => clearTimeout(timer));
+    payload.once('error', (e) => {
+      clearTimeout(timer);
+      bounded.destroy(e);
+    });
+    timer.unref();
+    request.raw.once('close', () => clearTimeout(timer));
+    reply.raw.once('close', () => clearTimeout(timer));
+    return payload.pipe(bounded);
+  });
+
   // Form bodies only: the client sends nothing else, and every other kind
   // of body is refused before any handler sees it.
   app.removeAllContentTypeParsers();
   await app.register(fastifyFormbody);
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  await app.register(fastifyRateLimit, { global: false });
 
-  // Failed sign-ins, counted per address and per student number: an attempt
-  // takes a slot before the password is checked (so that a burst cannot
-  // slip through together) and gives it back when it succeeds.
-  const attemptedAccount = new WeakMap<FastifyRequest, string>();
-  const limiterOptions = { timeWindow: loginLimits.windowMs, cache: 20_000 };
-  const failuresByAddress = app.createRateLimit({
-    ...limiterOptions,
-    max: loginLimits.failuresPerAddress,
-    // One IPv6 subscriber holds a whole /64: it counts as one address.
-    keyGenerator: (request) => `address ${normalizeIP(request.ip, 64)}`,
-  });
-  const failuresByAccount = app.createRateLimit({
-    ...limiterOptions,
-    max: loginLimits.failuresPerAccount,
-    keyGenerator: (request) => `account ${attemptedAccount.get(request) ?? ''}`,
-  });
-  const tooManyFailures = (ttlMs: number) =>
+  const limiter = new SignInLimiter(loginLimits, options.loginClock);
+  const tooManyFailures = (ms: number) =>
     new ServiceFailure(
       'tooManyAttempts',
-      `登录失败次数过多，请${Math.max(1, Math.ceil(ttlMs / 60_000))}分钟后再试`,
+      `登录失败次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`,
     );
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    setSecurityHeaders(reply);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
       reply.header('permissions-policy', PERMISSIONS_POLICY);
@@ -213,20 +220,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       const password = call.params.text('password', { required: true, maxLength: 1024 });
       const username = call.params.text('username', { required: true, nonEmpty: true, maxLength: 64 });
       requireStudentIdentity(call.params);
-      attemptedAccount.set(call.request, username);
-      const byAddress = await failuresByAddress(call.request);
-      if (!byAddress.isAllowed && byAddress.isExceeded) throw tooManyFailures(byAddress.ttl);
-      const byAccount = await failuresByAccount(call.request);
-      if (!byAccount.isAllowed && byAccount.isExceeded) {
-        // Refused for the account alone: no attempt was made from this address.
-        await failuresByAddress(call.request, { refund: true });
-        throw tooManyFailures(byAccount.ttl);
-      }
       const plain = decodePassword(password);
-      const profile = plain === undefined ? undefined : await book.signIn(username, plain);
+      // No password to check: nothing to count either.
+      if (plain === undefined) throw new ServiceFailure('wrongCredentials', '学号或密码错误');
+      // One IPv6 subscriber holds a whole /64: it counts as one address.
+      const admission = await limiter.admit(username, normalizeIP(call.request.ip, 64));
+      if ('refusedForMs' in admission) throw tooManyFailures(admission.refusedForMs);
+      let profile;
+      try {
+        profile = await book.signIn(username, plain);
+      } catch (e) {
+        admission.turn.end('unchecked');
+        throw e;
+      }
+      admission.turn.end(profile ? 'succeeded' : 'failed');
       if (!profile) throw new ServiceFailure('wrongCredentials', '学号或密码错误');
-      await failuresByAddress(call.request, { refund: true });
-      await failuresByAccount(call.request, { refund: true });
       return { business_data: profile, userKey: sessions.open(profile.user_code) };
     },
 
@@ -389,4 +397,42 @@ function requireStudentIdentity(params: FormParams): void {
 function weekNumber(text: string): number {
   if (!/^\d{1,3}$/.test(text)) throw new ServiceFailure('badParameter', '参数weekIndx格式错误');
   return Number(text);
+}
+
+const REQUEST_TIMEOUT = failure('timeout', '请求超时');
+
+/** The headers every answer carries, whichever part of the service gives it. */
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+function setSecurityHeaders(reply: FastifyReply): void {
+  reply.headers(SECURITY_HEADERS);
+}
+
+const CLIENT_ERRORS: Record<string, [status: number, kind: FailureKind, text: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'timeout', '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, 'headersTooLarge', '请求头过大'],
+};
+
+/** A request Node's parser refused: an envelope written on the socket, which then closes. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, kind, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'badRequest', '请求格式错误'];
+  if (socket.writable) {
+    const body = JSON.stringify(failure(kind, text));
+    const headers = {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'cache-control': 'no-store',
+      ...SECURITY_HEADERS,
+      connection: 'close',
+    };
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `\r\n${body}`,
+      () => socket.destroy(),
+    );
+  } else socket.destroy(error);
 }
