@@ -312,6 +312,7 @@ const MAJOR_GRADES: readonly (readonly GradedCourse[])[] = [
       ],
     },
     { code: 'PHYS1102.05', name: '大学物理实验', credit: '1.0', gp: '3.0', score: '良好', passed: true },
+    { code: 'MARX1005.03', name: '形势与政策（一）', credit: '0.5', gp: '4.0', score: '优秀', passed: true },
     {
       code: 'EE1201.01',
       name: '电路分析基础',
@@ -386,6 +387,8 @@ const MAJOR_GRADES: readonly (readonly GradedCourse[])[] = [
       ],
     },
     { code: 'PE1001.21', name: '体育（一）', credit: '1.0', gp: '3.7', score: '90', passed: true },
+    // Failed the semester before and taken again: the service lists both.
+    { code: 'ME1001.02', name: '工程制图', credit: '2.0', gp: '2.0', score: '71', passed: true },
     {
       code: 'ME1003.01',
       name: '工程制图',
@@ -427,6 +430,7 @@ const MAJOR_GRADES: readonly (readonly GradedCourse[])[] = [
         ['总评成绩', '85'],
       ],
     },
+    { code: 'ME1001.02', name: '工程制图', credit: '2.0', gp: '0.0', score: '48', passed: false },
     {
       code: 'GEN1001.01',
       name: '入学教育',
