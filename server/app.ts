@@ -14,14 +14,8 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import {
-  type Account,
-  AccountBook,
-  DEMO_ACCOUNTS,
-  decodePassword,
-  isValidEmail,
-  isValidPhone,
-} from './accounts.ts';
+import { type Account, AccountBook, decodePassword, isValidEmail, isValidPhone } from './accounts.ts';
+import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { formatDay, localDay, localMinutes } from './calendar.ts';
 import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY, registerClientSite } from './client-site.ts';
 import {

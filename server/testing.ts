@@ -3,7 +3,8 @@
 
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { type Account, DEMO_ACCOUNTS } from './accounts.ts';
+import type { Account } from './accounts.ts';
+import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import type { Clock } from './sign-in-limits.ts';
 import type { Envelope } from './records.ts';
 
