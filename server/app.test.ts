@@ -601,7 +601,7 @@ describe('sign-in', () => {
       assert.equal(await via('192.0.2.7', '203.0.113.7', 'x'), '2001');
       assert.equal(await via('192.0.2.7', '203.0.113.8', 'x'), '2001');
       assert.equal(await via('192.0.2.7', '203.0.113.9', 'right'), '2004');
-      assert.equal(await via('192.0.2.8', '203.0.113.7', 'right'), '1000');
+      assert.equal(await delayed(clock, via('192.0.2.8', '203.0.113.7', 'right'), 1000), '1000');
     });
   });
 

@@ -11,44 +11,57 @@ describe('the sign-in limiter', () => {
     assert.deepEqual(delays, [0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
   });
 
-  it('lets a sustained guesser from many addresses fail at most 100 times in any hour, and the student still in', async () => {
-    const clock = new FakeClock();
-    const limiter = new SignInLimiter(DEFAULT_LOGIN_LIMITS, clock);
-    const failures: number[] = [];
-    const end = 3 * HOUR;
-    // Forty addresses, each with five guesses always under way.
-    const guesser = async (address: string) => {
-      for (let i = 0; clock.now() < end; i++) {
-        const admission = await limiter.admit('2023010101', address);
-        if ('refusedForMs' in admission) await clock.sleep(admission.refusedForMs);
-        else {
-          failures.push(clock.now());
-          admission.turn.end('failed');
+  // A guesser keeping 200 guesses under way for three hours, and a student
+  // signing in two hours in: never more than 100 failures in any hour, and
+  // the student waits no longer than a place among the guesses takes.
+  const floods: [name: string, guessFrom: (address: number, guess: number) => string, student: string][] = [
+    ['forty addresses, a student at a new one', (a) => `10.1.0.${a % 40}`, '192.0.2.1'],
+    [
+      'a new address per guess, a student where they signed in before',
+      (a, g) => `10.${a}.${g >> 8}.${g & 255}`,
+      '192.0.2.9',
+    ],
+  ];
+  for (const [name, guessFrom, studentAddress] of floods) {
+    it(`a sustained guesser from ${name}`, async () => {
+      const clock = new FakeClock();
+      const limiter = new SignInLimiter(DEFAULT_LOGIN_LIMITS, clock);
+      const before = await limiter.admit('2023010101', '192.0.2.9');
+      assert.ok('turn' in before);
+      before.turn.end('succeeded');
+
+      const failures: number[] = [];
+      const end = 3 * HOUR;
+      const guesser = async (address: number) => {
+        for (let guess = 0; clock.now() < end; guess++) {
+          const admission = await limiter.admit('2023010101', guessFrom(address, guess));
+          if ('refusedForMs' in admission) await clock.sleep(admission.refusedForMs);
+          else {
+            failures.push(clock.now());
+            admission.turn.end('failed');
+          }
         }
+      };
+      for (let a = 0; a < 200; a++) void guesser(a);
+      let waited = NaN;
+      void clock.sleep(2 * HOUR).then(async () => {
+        const admission = await limiter.admit('2023010101', studentAddress);
+        assert.ok('turn' in admission);
+        waited = clock.now() - 2 * HOUR;
+        admission.turn.end('succeeded');
+      });
+      await clock.runUntil(end);
+
+      let worst = 0;
+      for (let i = 0, j = 0; i < failures.length; i++) {
+        while (failures[j]! <= failures[i]! - HOUR) j++;
+        worst = Math.max(worst, i - j + 1);
       }
-    };
-    for (let a = 0; a < 40; a++) for (let g = 0; g < 5; g++) void guesser(`10.1.0.${a}`);
-
-    // The student, from an address of their own, two hours in.
-    let waited = NaN;
-    void clock.runUntil(2 * HOUR).then(async () => {
-      const admission = await limiter.admit('2023010101', '192.0.2.1');
-      assert.ok('turn' in admission);
-      waited = clock.now() - 2 * HOUR;
-      admission.turn.end('succeeded');
+      assert.ok(failures.length > 200, `${failures.length} failures in three hours`);
+      assert.ok(worst <= 100, `${worst} failures in one hour`);
+      assert.ok(waited <= 40_000, `the student waited ${waited} ms`);
     });
-    await clock.runUntil(end);
-
-    let worst = 0;
-    for (let i = 0, j = 0; i < failures.length; i++) {
-      while (failures[j]! <= failures[i]! - HOUR) j++;
-      worst = Math.max(worst, i - j + 1);
-    }
-    assert.ok(failures.length > 200, `${failures.length} failures in three hours`);
-    assert.ok(worst <= 100, `${worst} failures in one hour`);
-    // The student's clean record goes before the guessers' waiting checks.
-    assert.ok(waited <= 60_000, `the student waited ${waited} ms`);
-  });
+  }
 
   it('forgets what no longer limits anything', async () => {
     const clock = new FakeClock();

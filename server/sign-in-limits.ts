@@ -40,6 +40,8 @@ export const REAL_CLOCK: Clock = {
 };
 
 const HOUR = 3600_000;
+// Pairs of student number and address remembered for having signed in.
+const KNOWN_PAIRS = 50_000;
 
 /** The delay for a check when `over` failures or checks under way exceed a limit (0: just at it). */
 export function delayFor(over: number, limits: LoginLimits): number {
@@ -66,7 +68,8 @@ interface Count {
 }
 
 interface Waiter {
-  pairFailures: number;
+  /** Lower goes first: the failures of its pair and address, and the pair's other attempts under way. */
+  rank: () => number;
   go: (startedAt: number) => void;
 }
 
@@ -87,6 +90,8 @@ export class SignInLimiter {
   readonly #pairs = new Map<string, Count>();
   readonly #addresses = new Map<string, Count>();
   readonly #accounts = new Map<string, Account>();
+  /** Pairs that have signed in, the latest last: a student's own device and address. */
+  readonly #known = new Map<string, number>();
   #lastSweep = 0;
 
   constructor(limits: LoginLimits, clock: Clock = REAL_CLOCK) {
@@ -104,7 +109,8 @@ export class SignInLimiter {
     const now = this.#clock.now();
     this.#sweep(now);
     const limits = this.#limits;
-    const pair = this.#count(this.#pairs, `${userCode}\n${address}`, now);
+    const pairKey = `${userCode}\n${address}`;
+    const pair = this.#count(this.#pairs, pairKey, now);
     // Beyond the attempts under way that could reach the limit, wait for
     // them: they may well be right (a student's double tap), and if they
     // fail, this one is refused.
@@ -129,7 +135,9 @@ export class SignInLimiter {
     );
     if (addressDelay > 0) await this.#clock.sleep(addressDelay);
     const startedAt = await new Promise<number>((go) => {
-      account.queue.push({ pairFailures: pair.failures, go });
+      const known = this.#known.has(pairKey);
+      const rank = () => (known ? -1 : pair.failures + pair.pending - 1 + byAddress.failures);
+      account.queue.push({ rank, go });
       this.#pump(account);
     });
 
@@ -157,6 +165,9 @@ export class SignInLimiter {
             // it; the hour's failures stay too.
             pair.failures = 0;
             account.clearedAt = at;
+            this.#known.delete(pairKey);
+            this.#known.set(pairKey, at);
+            if (this.#known.size > KNOWN_PAIRS) this.#known.delete(this.#known.keys().next().value!);
           }
           for (const go of pair.waiting.splice(0)) go();
           this.#pump(account);
@@ -165,7 +176,7 @@ export class SignInLimiter {
     };
   }
 
-  /** Starts the account's waiting checks whose time has come, cleanest pair first. */
+  /** Starts the account's waiting checks whose time has come, the cleanest record first. */
   #pump(account: Account): void {
     if (account.sleeping) return;
     while (account.queue.length > 0) {
@@ -180,8 +191,10 @@ export class SignInLimiter {
         return;
       }
       let best = 0;
+      let bestRank = account.queue[0]!.rank();
       for (let i = 1; i < account.queue.length; i++) {
-        if (account.queue[i]!.pairFailures < account.queue[best]!.pairFailures) best = i;
+        const rank = account.queue[i]!.rank();
+        if (rank < bestRank) [best, bestRank] = [i, rank];
       }
       const [waiter] = account.queue.splice(best, 1);
       account.hour.push(now);
@@ -196,7 +209,7 @@ export class SignInLimiter {
     while (account.hour.length > 0 && now - account.hour[0]! >= HOUR) account.hour.shift();
     // The failures of the hour since the last success.
     let level = 0;
-    for (let i = account.hour.length - 1; i >= 0 && account.hour[i]! > account.clearedAt; i--) level++;
+    for (let i = account.hour.length - 1; i >= 0 && account.hour[i]! >= account.clearedAt; i--) level++;
     let at = account.lastStart + delayFor(level - limits.failuresPerAccount, limits);
     const used = account.hour.length;
     const left = limits.failuresPerHour - used;
