@@ -8,12 +8,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 const root = join(import.meta.dirname, '..');
 const at = (...parts: string[]) => join(root, ...parts);
 const read = (...parts: string[]) => readFileSync(at(...parts), 'utf8');
 
-// ---- a small XML reader, enough for Android resources and property lists ----
+// ---- XML of Android resources and property lists, as elements ----
 
 interface XmlElement {
   name: string;
@@ -22,37 +23,38 @@ interface XmlElement {
   text: string;
 }
 
+type OrderedNode = Record<string, unknown>;
+
+const xmlParser = new XMLParser({
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: false,
+});
+
 function parseXml(source: string): XmlElement {
-  const body = source
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<\?[\s\S]*?\?>/g, '')
-    .replace(/<!DOCTYPE[^>]*>/g, '');
-  const top: XmlElement = { name: '#document', attrs: {}, children: [], text: '' };
-  const stack = [top];
-  for (const [token] of body.matchAll(/<[^>]+>|[^<]+/g)) {
-    const current = stack[stack.length - 1];
-    if (!token.startsWith('<')) {
-      current.text += token;
-      continue;
-    }
-    if (token.startsWith('</')) {
-      const name = token.slice(2, -1).trim();
-      assert.equal(current.name, name, `XML: </${name}> closes <${current.name}>`);
-      stack.pop();
-      continue;
-    }
-    const selfClosing = token.endsWith('/>');
-    const inner = token.slice(1, selfClosing ? -2 : -1);
-    const name = /^[^\s/>]+/.exec(inner)![0];
-    const attrs: Record<string, string> = {};
-    for (const [, key, value] of inner.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attrs[key] = value;
-    const element: XmlElement = { name, attrs, children: [], text: '' };
-    current.children.push(element);
-    if (!selfClosing) stack.push(element);
-  }
-  assert.equal(stack.length, 1, `XML: <${stack[stack.length - 1].name}> is never closed`);
-  assert.equal(top.children.length, 1, 'XML: one root element expected');
-  return top.children[0];
+  const valid = XMLValidator.validate(source);
+  assert.ok(valid === true, `XML: ${valid === true ? '' : `${valid.err.msg} (line ${valid.err.line})`}`);
+  const roots = (xmlParser.parse(source) as OrderedNode[])
+    .map(element)
+    .filter((e): e is XmlElement => typeof e !== 'string' && !e.name.startsWith('?'));
+  assert.equal(roots.length, 1, 'XML: one root element expected');
+  return roots[0];
+}
+
+/** An element of the parser's ordered form, or the text of a text node. */
+function element(node: OrderedNode): XmlElement | string {
+  if ('#text' in node) return String(node['#text']);
+  const name = Object.keys(node).find((k) => k !== ':@')!;
+  const content = (node[name] as OrderedNode[]).map(element);
+  return {
+    name,
+    attrs: (node[':@'] ?? {}) as Record<string, string>,
+    children: content.filter((c): c is XmlElement => typeof c !== 'string'),
+    text: content.filter((c): c is string => typeof c === 'string').join(''),
+  };
 }
 
 function descendants(element: XmlElement, name: string): XmlElement[] {

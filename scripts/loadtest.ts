@@ -1,9 +1,11 @@
 // `npm run loadtest`: starts the stand-in service on a free loopback port,
 // measures the data endpoints and the client's own files on their own, then
 // again while a crowd of wrong-password sign-ins runs, and stops it. About
-// twenty seconds. The sign-in limits are raised for the run, as if the
-// guesses came from many addresses, so that every guess costs a password
-// check: the question is whether the checks starve everything else.
+// twenty seconds. The guesses come through a trusted proxy from addresses
+// of their own, on student numbers of their own, so that every one costs a
+// password check (and the limits none of them); meanwhile students sign in
+// with their right passwords from one address, as behind a campus's proxy.
+// The question is whether the checks starve everything else.
 //
 //   npm run loadtest                       # the service of this checkout
 //   npm run loadtest -- --entry <main.ts>  # another one, started the same way
@@ -20,7 +22,9 @@ const QUIET_MS = 5_000;
 const FLOOD_MS = 10_000;
 const GUESSERS = 100;
 const READERS = 16; // concurrent requests for each of data and files
+const STUDENTS = 4; // concurrent right-password sign-ins during the guesses
 const ACCOUNT = { username: '2023010101', password: '260315' };
+const ACCOUNTS = [ACCOUNT, { username: '2023010102', password: '190428' }];
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -44,8 +48,7 @@ async function startService(entry: string, port: number): Promise<ChildProcess> 
       HOST,
       PORT: String(port),
       LOG_LEVEL: 'silent',
-      LOGIN_FAILURES_PER_ACCOUNT: '1000000000',
-      LOGIN_FAILURES_PER_ADDRESS: '1000000000',
+      TRUST_PROXY: 'loopback',
     },
   });
   for (const deadline = Date.now() + 15_000; Date.now() < deadline;) {
@@ -66,10 +69,13 @@ const form = (params: Record<string, string | number>) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
 
-async function post(origin: string, path: string, params: Record<string, string | number>) {
+async function post(origin: string, path: string, params: Record<string, string | number>, client?: string) {
   const response = await fetch(`${origin}/appservice${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(client ? { 'x-forwarded-for': client } : {}),
+    },
     body: form(params),
   });
   return (await response.json()) as { code: string; obj: unknown };
@@ -186,15 +192,17 @@ interface Load {
   files: (() => Promise<boolean>)[];
   start: () => Promise<boolean>;
   guesses?: (() => Promise<boolean>)[];
+  signIns?: (() => Promise<boolean>)[];
 }
 
 async function phase(label: string, ms: number, load: Load): Promise<string[]> {
   const until = Date.now() + ms;
-  const [d, f, s, g] = await Promise.all([
+  const [d, f, s, g, r] = await Promise.all([
     drive(load.data, READERS, until),
     drive(load.files, READERS, until),
     drive([load.start], 1, until),
     load.guesses ? drive(load.guesses, GUESSERS, until) : undefined,
+    load.signIns ? drive(load.signIns, STUDENTS, until) : undefined,
   ]);
   return [
     summary(`${label} data endpoints`, d, ms),
@@ -202,6 +210,12 @@ async function phase(label: string, ms: number, load: Load): Promise<string[]> {
     `${label} signed-in start: median ${quantile(s, 0.5).toFixed(0)} ms, slowest ${quantile(s, 1).toFixed(0)} ms, ` +
       `${s.latencies.length} starts, ${s.failures} failed`,
     ...(g ? [summary(`${label} wrong-password sign-ins`, { ...g, failures: 0 }, ms)] : []),
+    ...(r
+      ? [
+          `${label} right-password sign-ins from one address: ${r.latencies.length - r.failures} of ` +
+            `${r.latencies.length} signed in, median ${quantile(r, 0.5).toFixed(0)} ms, slowest ${quantile(r, 1).toFixed(0)} ms`,
+        ]
+      : []),
   ];
 }
 
@@ -234,17 +248,30 @@ try {
   let guess = 0;
   const guesses = [
     async () => {
-      const answer = await post(origin, '/home/appLogin/login.action', {
-        password: Buffer.from(`x${guess++}`).toString('base64'),
-        username: ACCOUNT.username,
-        identity: 0,
-      });
+      const n = guess++;
+      const answer = await post(
+        origin,
+        '/home/appLogin/login.action',
+        { password: Buffer.from(`x${n}`).toString('base64'), username: `20990${n}`, identity: 0 },
+        `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
+      );
       return answer.code === '2001';
     },
   ];
+  const signIns = ACCOUNTS.map(
+    (a) => async () =>
+      (
+        await post(
+          origin,
+          '/home/appLogin/login.action',
+          { password: Buffer.from(a.password).toString('base64'), username: a.username, identity: 0 },
+          '192.0.2.1',
+        )
+      ).code === '1000',
+  );
   console.log(`Service ${relative(ROOT, entry)} on ${origin}, ${READERS} readers each for data and files`);
   for (const line of await phase('quiet:', QUIET_MS, { data, files, start })) console.log(line);
-  for (const line of await phase(`${GUESSERS} guessing:`, FLOOD_MS, { data, files, start, guesses }))
+  for (const line of await phase(`${GUESSERS} guessing:`, FLOOD_MS, { data, files, start, guesses, signIns }))
     console.log(line);
 } finally {
   stop();

@@ -3,12 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { connect } from 'node:net';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { DEMO_ACCOUNTS, hashPassword } from './accounts.ts';
+import { hashPassword } from './accounts.ts';
+import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import { readClientVersion } from './release.ts';
-import { DEMO, base64, call, signIn } from './testing.ts';
+import { DEMO, FakeClock, base64, call, quickAccount, signIn } from './testing.ts';
 
 // Wednesday 11 March 2026, 09:30 local time: spring semester, a week with clashes.
 const MORNING = new Date(2026, 2, 11, 9, 30).getTime();
@@ -468,68 +470,138 @@ describe('sign-in', () => {
     assert.deepEqual(await projects(), { code: '2002', obj: null, error: '登录已过期，请重新登录' });
   });
 
-  describe('failed attempts are limited', () => {
+  describe('failed attempts are limited, never the right password', () => {
     const attempt = async (
       app: FastifyInstance,
       username: string,
       password: string,
       remoteAddress = '127.0.0.1',
+      headers: Record<string, string> = {},
     ) => {
       const response = await app.inject({
         method: 'POST',
         url: '/appservice/home/appLogin/login.action',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
         payload: `password=${encodeURIComponent(base64(password))}&username=${username}&identity=0`,
         remoteAddress,
       });
-      return response.json<{ code: string; error: string }>();
+      return response.json<{ code: string; error: string }>().code;
     };
-    const LOCKED = { code: '2004', error: '登录失败次数过多，请15分钟后再试' };
     const { username, password } = DEMO.bound;
+    const quick = quickAccount('T0001', 'right');
+    const limited = (clock: FakeClock, more: AppOptions = {}) =>
+      service({ loginClock: clock, accounts: [...DEMO_ACCOUNTS, quick], ...more });
+    /** Resolves the attempt's code once the limiter asked for exactly `delay` ms and got it. */
+    const delayed = async (clock: FakeClock, pending: Promise<string>, delay: number) => {
+      assert.equal(await clock.nextSleep(), delay);
+      clock.advance(delay);
+      return pending;
+    };
 
-    it('per student number: then even the right password is refused; successes do not count', async () => {
-      const app = await service({ loginLimits: { failuresPerAccount: 3, failuresPerAddress: 100 } });
-      for (let i = 0; i < 5; i++) assert.equal((await attempt(app, username, password)).code, '1000');
-      for (let i = 0; i < 3; i++) assert.equal((await attempt(app, username, '000000')).code, '2001');
-      assert.deepEqual(await attempt(app, username, password, '10.0.0.9'), { ...LOCKED, obj: null });
-      // Another student, from the same address, is not held up.
-      assert.equal((await attempt(app, DEMO.noPhone.username, DEMO.noPhone.password)).code, '1000');
-    });
-
-    it('per address, whatever the student numbers', async () => {
-      const app = await service({ loginLimits: { failuresPerAccount: 100, failuresPerAddress: 3 } });
-      for (const guess of ['2023010199', '2023010198', username])
-        assert.equal((await attempt(app, guess, '000000')).code, '2001');
-      assert.deepEqual(await attempt(app, DEMO.noPhone.username, DEMO.noPhone.password), {
-        ...LOCKED,
-        obj: null,
+    it('ten failures of a pair are checked, then refused; the right one from another address after its delay', async () => {
+      const clock = new FakeClock();
+      const app = await limited(clock);
+      for (let i = 0; i < 10; i++) assert.equal(await attempt(app, username, `x${i}`), '2001');
+      assert.equal(clock.unclaimedSleeps, 0, 'ten checks without delay');
+      const locked = await app.inject({
+        method: 'POST',
+        url: `/appservice/home/appLogin/login.action?identity=0&username=${username}&password=${base64(password)}`,
       });
-      assert.equal((await attempt(app, username, password, '10.0.0.9')).code, '1000');
+      assert.deepEqual(locked.json(), { code: '2004', obj: null, error: '登录失败次数过多，请15分钟后再试' });
+
+      assert.equal(await delayed(clock, attempt(app, username, password, '10.0.0.9'), 1000), '1000');
+      // The success ends the student number's delay.
+      assert.equal(await attempt(app, username, password, '10.0.0.10'), '1000');
+      assert.equal(clock.unclaimedSleeps, 0);
     });
 
-    it('per IPv6 network of 64 bits, as one subscriber holds', async () => {
-      const app = await service({ loginLimits: { failuresPerAccount: 100, failuresPerAddress: 2 } });
-      for (const address of ['2001:db8:1:2::a', '2001:db8:1:2:ffff::b'])
-        assert.equal((await attempt(app, '2023010199', '000000', address)).code, '2001');
-      assert.equal((await attempt(app, username, password, '2001:db8:1:2::c')).code, '2004');
-      assert.equal((await attempt(app, username, password, '2001:db8:1:3::c')).code, '1000');
-    });
-
-    it('a burst of guesses at once gets no more checks than the limit', async () => {
-      const app = await service({ loginLimits: { failuresPerAccount: 3, failuresPerAddress: 100 } });
-      const codes = await Promise.all(
-        Array.from({ length: 12 }, (_, i) => attempt(app, username, String(i))),
+    it('ten failures from one address on other student numbers: its right password is delayed, not refused', async () => {
+      const clock = new FakeClock();
+      const app = await limited(clock, { loginLimits: { failuresPerAddress: 10 } });
+      for (let i = 0; i < 10; i++) assert.equal(await attempt(app, `20230199${i}`, '000000'), '2001');
+      assert.equal(await delayed(clock, attempt(app, username, password), 1000), '1000');
+      // Successes clear nothing of the address: a guesser could clear it with an account of its own.
+      assert.equal(
+        await delayed(clock, attempt(app, DEMO.noPhone.username, DEMO.noPhone.password), 1000),
+        '1000',
       );
-      assert.deepEqual(codes.map((c) => c.code).sort(), [
-        ...Array<string>(3).fill('2001'),
-        ...Array<string>(9).fill('2004'),
+      assert.equal(await attempt(app, username, password, '10.0.0.9'), '1000');
+    });
+
+    it('twenty concurrent right passwords all sign in, and count nothing', async () => {
+      const app = await service();
+      const codes = await Promise.all(Array.from({ length: 20 }, () => attempt(app, username, password)));
+      assert.deepEqual(codes, Array<string>(20).fill('1000'));
+      for (let i = 0; i < 9; i++) assert.equal(await attempt(app, username, 'wrong'), '2001');
+      assert.equal(await attempt(app, username, password), '1000');
+    });
+
+    it('a hundred concurrent guesses from one address: ten checks, the rest refused', async () => {
+      const clock = new FakeClock();
+      const app = await limited(clock);
+      const codes = await Promise.all(Array.from({ length: 100 }, (_, i) => attempt(app, 'T0001', `x${i}`)));
+      assert.deepEqual(codes.toSorted(), [
+        ...Array<string>(10).fill('2001'),
+        ...Array<string>(90).fill('2004'),
       ]);
     });
 
-    it('by default allow a few mistakes from one address without holding up a right password', async () => {
-      const app = await service();
-      for (let i = 0; i < 8; i++) assert.equal((await attempt(app, username, 'wrong-password')).code, '2001');
-      assert.equal((await attempt(app, username, password)).code, '1000');
+    it('a hundred concurrent guesses from ten addresses: each checked, each further one later, 1 s doubling to 30 s', async () => {
+      const clock = new FakeClock();
+      const app = await limited(clock);
+      const all = Promise.all(
+        Array.from({ length: 100 }, (_, i) => attempt(app, 'T0001', `x${i}`, `10.0.${i % 10}.1`)),
+      );
+      const sleeps: number[] = [];
+      const ended = all.then(() => undefined);
+      for (let ms = await Promise.race([clock.nextSleep(), ended]); ms !== undefined;) {
+        sleeps.push(ms);
+        clock.advance(ms);
+        ms = await Promise.race([clock.nextSleep(), ended]);
+      }
+      assert.deepEqual(await all, Array<string>(100).fill('2001'));
+      assert.deepEqual(sleeps.slice(0, 40), [
+        1000,
+        2000,
+        4000,
+        8000,
+        16000,
+        ...Array<number>(35).fill(30_000),
+      ]);
+      // Past half the hour's hundred, the places left are spread over the rest of the hour.
+      assert.ok(sleeps.slice(40).every((ms) => ms >= 30_000));
+      assert.ok(sleeps.reduce((a, b) => a + b) < 3600_000);
+    });
+
+    it('per IPv6 network of 64 bits, as one subscriber holds', async () => {
+      const clock = new FakeClock();
+      const app = await limited(clock, { loginLimits: { failuresPerAccount: 2 } });
+      for (const address of ['2001:db8:1:2::a', '2001:db8:1:2:ffff::b'])
+        assert.equal(await attempt(app, username, '000000', address), '2001');
+      assert.equal(await attempt(app, username, password, '2001:db8:1:2::c'), '2004');
+      assert.equal(await delayed(clock, attempt(app, username, password, '2001:db8:1:3::c'), 1000), '1000');
+    });
+
+    it('believe X-Forwarded-For only from the reverse proxies named', async () => {
+      const clock = new FakeClock();
+      const app = await limited(clock, {
+        loginLimits: { failuresPerAccount: 2 },
+        trustProxy: ['10.0.0.1', '10.2.0.0/16'],
+      });
+      const via = (proxy: string, client: string, pass: string) =>
+        attempt(app, 'T0001', pass, proxy, { 'x-forwarded-for': client });
+
+      // Through a proxy: the student behind it is the address that counts.
+      assert.equal(await via('10.0.0.1', '203.0.113.5', 'x'), '2001');
+      assert.equal(await via('10.2.3.4', '198.51.100.1, 203.0.113.5', 'x'), '2001');
+      assert.equal(await via('10.0.0.1', '203.0.113.5', 'right'), '2004');
+      assert.equal(await delayed(clock, via('10.0.0.1', '203.0.113.6', 'right'), 1000), '1000');
+
+      // From anywhere else the header is the client's own word, and ignored.
+      assert.equal(await via('192.0.2.7', '203.0.113.7', 'x'), '2001');
+      assert.equal(await via('192.0.2.7', '203.0.113.8', 'x'), '2001');
+      assert.equal(await via('192.0.2.7', '203.0.113.9', 'right'), '2004');
+      assert.equal(await delayed(clock, via('192.0.2.8', '203.0.113.7', 'right'), 1000), '1000');
     });
   });
 
@@ -668,5 +740,62 @@ describe('requests the service refuses before any endpoint sees them', () => {
         assert.equal(after.envelope.code, '1000');
       });
     }
+  }
+});
+
+describe('requests refused on arrival answer an envelope with the security headers', () => {
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    app = await service({ requestTimeoutMs: 300 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
+
+  /** Sends raw bytes (the last part after the ms given) and gives the whole answer once the service closes. */
+  const exchange = (parts: string[], pauseMs = 0) =>
+    new Promise<string>((done, fail) => {
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+      socket.on('error', fail);
+      socket.on('close', () => done(answer));
+      socket.write(parts[0]!);
+      if (parts[1] !== undefined) setTimeout(() => socket.writable && socket.write(parts[1]!), pauseMs);
+    });
+
+  const path = '/appservice/home/app/checkLatestVersion.action';
+  const cases: [name: string, parts: string[], status: number, code: string][] = [
+    ['a malformed request', [`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n`], 400, '4000'],
+    [
+      'headers over 16 KB',
+      [`GET ${path} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`],
+      431,
+      '4031',
+    ],
+    [
+      'a body that does not come within the deadline',
+      [
+        `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 20\r\n\r\np`,
+      ],
+      408,
+      '4008',
+    ],
+    [
+      'an address of bytes that are no UTF-8',
+      [`GET /%c0%ae HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`],
+      404,
+      '4004',
+    ],
+  ];
+  for (const [name, parts, status, code] of cases) {
+    it(`${name}: ${status}`, async () => {
+      const answer = await exchange(parts);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head!, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(head!, /\r\nx-content-type-options: nosniff\r\n/i);
+      assert.match(head!, /\r\nreferrer-policy: no-referrer\r\n/i);
+      assert.equal(JSON.parse(body!).code, code);
+    });
   }
 });

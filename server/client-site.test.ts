@@ -140,6 +140,36 @@ describe('serving the built client', () => {
     });
   }
 
+  const edges: [
+    name: string,
+    url: string,
+    headers: Record<string, string>,
+    status: number,
+    coding?: string,
+  ][] = [
+    ['a folder of www/ is no page', '/assets', {}, 404],
+    ['nor a folder below it', '/assets/images', {}, 404],
+    ['any version of a file there', '/chunk-BXpQN1-t.js', { 'if-none-match': '*' }, 304],
+    ['any version of a file not there', '/missing-ABCDEFGH.js', { 'if-none-match': '*' }, 404],
+    [
+      'q=0 in capitals refuses brotli',
+      '/chunk-BXpQN1-t.js',
+      { 'accept-encoding': 'BR;Q=0.0, GZIP' },
+      200,
+      'gzip',
+    ],
+  ];
+  for (const [name, url, headers, status, coding] of edges) {
+    it(`${name}: ${url} ${JSON.stringify(headers)} answers ${status}, with the security headers`, async () => {
+      const response = await app.inject({ url, headers });
+      assert.equal(response.statusCode, status);
+      assert.equal(response.headers['content-encoding'], coding);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['referrer-policy'], 'no-referrer');
+      if (status === 404) assert.equal(response.json<{ code: string }>().code, '4004');
+    });
+  }
+
   it('keeps the service working beside the files', async () => {
     const response = await app.inject({
       method: 'POST',

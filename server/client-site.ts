@@ -58,7 +58,7 @@ export function cacheControlFor(relativePath: string): string {
 export function acceptsEncoding(acceptEncoding: string | undefined, coding: 'br' | 'gzip'): boolean {
   return (acceptEncoding ?? '').split(',').some((part) => {
     const [name, ...params] = part.split(';');
-    return name!.trim().toLowerCase() === coding && !params.some((p) => /^\s*q=0(?:\.0*)?\s*$/.test(p));
+    return name!.trim().toLowerCase() === coding && !params.some((p) => /^\s*q=0(?:\.0*)?\s*$/i.test(p));
   });
 }
 
@@ -146,6 +146,15 @@ class ClientFiles {
     this.#files.set(relativePath, file);
     if (file.compressible && file.cacheControl === FOREVER) this.#slowBrotli.queue(file);
     return file;
+  }
+
+  /** Whether a path of www/ is a folder. */
+  isFolder(relativePath: string): boolean {
+    try {
+      return statSync(join(this.#root, ...relativePath.split('/'))).isDirectory();
+    } catch {
+      return false;
+    }
   }
 
   /** The body in the best coding the request takes, and that coding. */
@@ -267,16 +276,21 @@ export function registerClientSite(
   app.get('/*', { compress: false }, (request, reply) => {
     const path = clientPath(request.url);
     const last = path?.slice(path.lastIndexOf('/') + 1);
+    // A page address has no extension and is not a folder of www/ (/assets).
     const file =
       path === undefined
         ? undefined
-        : (files.get(path) ?? (last!.includes('.') ? undefined : files.get('index.html')));
+        : (files.get(path) ??
+          (last!.includes('.') || files.isFolder(path) ? undefined : files.get('index.html')));
     if (!file) return notFound(request, reply);
 
     reply.header('cache-control', file.cacheControl).header('etag', file.etag);
     if (file.compressible) reply.header('vary', 'accept-encoding');
     const cached = request.headers['if-none-match'];
-    if (cached !== undefined && cached.split(',').some((tag) => tag.trim().replace(/^W\//, '') === file.etag))
+    if (
+      cached !== undefined &&
+      cached.split(',').some((tag) => ['*', file.etag].includes(tag.trim().replace(/^W\//, '')))
+    )
       return reply.code(304).send();
     const [body, coding] = files.encoded(file, request.headers['accept-encoding']);
     if (coding) reply.header('content-encoding', coding);

@@ -14,8 +14,10 @@ export const FAILURE_CODES = {
   tooManyAttempts: '2004',
   badRequest: '4000',
   noSuchEndpoint: '4004',
+  timeout: '4008',
   tooLarge: '4013',
   unsupportedType: '4015',
+  headersTooLarge: '4031',
   internal: '5000',
 } as const;
 

@@ -1,6 +1,7 @@
 // Starting the service as a process: address and settings from the
 // environment, the banner with the demo accounts, and a clean stop.
 
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, API_ROOT, DEFAULT_WWW_DIR, buildApp, versionAnswer } from './app.ts';
@@ -53,7 +54,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): AppOptions {
     windowMs: countFromEnv(env, 'LOGIN_WINDOW_MS'),
     failuresPerAccount: countFromEnv(env, 'LOGIN_FAILURES_PER_ACCOUNT'),
     failuresPerAddress: countFromEnv(env, 'LOGIN_FAILURES_PER_ADDRESS'),
+    failuresPerHour: countFromEnv(env, 'LOGIN_FAILURES_PER_HOUR'),
+    delayMs: countFromEnv(env, 'LOGIN_DELAY_MS'),
+    maxDelayMs: countFromEnv(env, 'LOGIN_MAX_DELAY_MS'),
   };
+  const trustProxy = proxiesFromEnv(env);
   return {
     logger: { level },
     versions: versionAnswerFromEnv(env, readClientVersion()),
@@ -61,7 +66,30 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): AppOptions {
     ...(perAccount === undefined ? {} : { maxSessionsPerAccount: perAccount }),
     loginLimits: Object.fromEntries(Object.entries(loginLimits).filter(([, v]) => v !== undefined)),
     ...(env.WWW_DIR ? { wwwDir: resolve(env.WWW_DIR) } : {}),
+    ...(trustProxy.length ? { trustProxy } : {}),
   };
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** TRUST_PROXY: addresses, ranges (a.b.c.d/n) or loopback, linklocal, uniquelocal, separated by commas. */
+function proxiesFromEnv(env: NodeJS.ProcessEnv): string[] {
+  const entries = (env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address!);
+    const wellFormed =
+      extra === undefined &&
+      (bits === undefined
+        ? family !== 0 || PROXY_NAMES.includes(address!)
+        : family !== 0 && /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+    if (!wellFormed)
+      throw new Error(`TRUST_PROXY: ${entry} is not an address, a range or one of ${PROXY_NAMES.join(', ')}`);
+  }
+  return entries;
 }
 
 function banner(app: FastifyInstance, wwwDir: string | null, versions: VersionAnswer): string {
