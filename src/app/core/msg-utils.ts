@@ -1,8 +1,12 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { alertController, loadingController, toastController } from './overlay-controllers';
 
 type SpinnerKind = 'bubbles' | 'circles' | 'circular' | 'crescent' | 'dots' | 'lines' | 'lines-small';
 type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** How a spoken message waits its turn: errors break in, progress waits for a pause in what is being read. */
+export type Politeness = 'assertive' | 'polite';
 
 /**
  * The shared forms of transient message: a one-button dialog, a toast and a loading indicator. Each overlay's
@@ -11,6 +15,31 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
 @Injectable({ providedIn: 'root' })
 export class MsgUtils {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly regions = new Map<Politeness, HTMLElement>();
+  private readonly pending = new Map<Politeness, ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    // In the page before any message, so that a screen reader watches them when the first one comes.
+    this.region('polite');
+    this.region('assertive');
+  }
+
+  /**
+   * Has screen readers say the text once, through one of two live regions that stay in the page: a region
+   * added with its text in it, as an overlay's own is, is read by some and not by others. Each region holds
+   * only its latest message.
+   */
+  announce(text: string, politeness: Politeness): void {
+    const region = this.region(politeness);
+    clearTimeout(this.pending.get(politeness));
+    // Emptied first and filled a task later, so that a message equal to the last one is a change and is read.
+    region.textContent = '';
+    this.pending.set(
+      politeness,
+      setTimeout(() => (region.textContent = text)),
+    );
+  }
 
   async alert(title: string, subtitle: string): Promise<void> {
     const alertCtrl = await alertController(this.injector);
@@ -24,17 +53,42 @@ export class MsgUtils {
     await alert.present();
   }
 
-  /** Each call shows a toast of its own; the client never closes one early. */
+  /**
+   * Each call shows a toast of its own; the client never closes one early. Every toast of the client tells of
+   * something that went wrong, so it is spoken at once; the toast's own polite region would say it a second
+   * time, so the toast is kept from screen readers (it has no buttons).
+   */
   async toast(message: string, position: ToastPosition, duration: number): Promise<void> {
     const toastCtrl = await toastController(this.injector);
-    const toast = await toastCtrl.create({ message, position, duration });
+    const toast = await toastCtrl.create({
+      message,
+      position,
+      duration,
+      htmlAttributes: { 'aria-hidden': 'true' },
+    });
+    this.announce(message, 'assertive');
     await toast.present();
   }
 
   async loading(spinner: SpinnerKind, content: string): Promise<HTMLIonLoadingElement> {
     const loadingCtrl = await loadingController(this.injector);
     const loading = await loadingCtrl.create({ spinner, message: content });
+    this.announce(content, 'polite');
     await loading.present();
     return loading;
+  }
+
+  private region(politeness: Politeness): HTMLElement {
+    let region = this.regions.get(politeness);
+    if (!region) {
+      region = this.document.createElement('div');
+      region.className = 'visually-hidden';
+      region.setAttribute('aria-live', politeness);
+      region.setAttribute('aria-atomic', 'true');
+      region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
+      this.document.body.appendChild(region);
+      this.regions.set(politeness, region);
+    }
+    return region;
   }
 }
