@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { alertController, loadingController, toastController } from './overlay-controllers';
 
@@ -8,6 +7,40 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
 /** How a spoken message waits its turn: errors break in, progress waits for a pause in what is being read. */
 export type Politeness = 'assertive' | 'polite';
 
+const regions = new Map<Politeness, HTMLElement>();
+const pending = new Map<Politeness, ReturnType<typeof setTimeout>>();
+
+/**
+ * Has screen readers say the text once, through one of two live regions that stay in the page: a region added
+ * with its text already in it, as an overlay's own is, is read by some screen readers and not by others. Each
+ * region holds only its latest message.
+ */
+export function announce(text: string, politeness: Politeness): void {
+  const region = liveRegion(politeness);
+  clearTimeout(pending.get(politeness));
+  // Emptied first and filled a task later, so that a message equal to the last one is a change and is read.
+  region.textContent = '';
+  pending.set(
+    politeness,
+    setTimeout(() => (region.textContent = text)),
+  );
+}
+
+/** The live region of that politeness, made the first time it is asked for. */
+function liveRegion(politeness: Politeness): HTMLElement {
+  let region = regions.get(politeness);
+  if (!region?.isConnected) {
+    region = document.createElement('div');
+    region.className = 'visually-hidden';
+    region.setAttribute('aria-live', politeness);
+    region.setAttribute('aria-atomic', 'true');
+    region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
+    document.body.appendChild(region);
+    regions.set(politeness, region);
+  }
+  return region;
+}
+
 /**
  * The shared forms of transient message: a one-button dialog, a toast and a loading indicator. Each overlay's
  * code is fetched with its first message, not with the first screen, which shows none of them.
@@ -15,30 +48,16 @@ export type Politeness = 'assertive' | 'polite';
 @Injectable({ providedIn: 'root' })
 export class MsgUtils {
   private readonly injector = inject(Injector);
-  private readonly document = inject(DOCUMENT);
-  private readonly regions = new Map<Politeness, HTMLElement>();
-  private readonly pending = new Map<Politeness, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    // In the page before any message, so that a screen reader watches them when the first one comes.
-    this.region('polite');
-    this.region('assertive');
+    // Both regions are in the page before the first message, so that screen readers watch them when it comes.
+    liveRegion('polite');
+    liveRegion('assertive');
   }
 
-  /**
-   * Has screen readers say the text once, through one of two live regions that stay in the page: a region
-   * added with its text in it, as an overlay's own is, is read by some and not by others. Each region holds
-   * only its latest message.
-   */
+  /** Has screen readers say the text once (see `announce`). */
   announce(text: string, politeness: Politeness): void {
-    const region = this.region(politeness);
-    clearTimeout(this.pending.get(politeness));
-    // Emptied first and filled a task later, so that a message equal to the last one is a change and is read.
-    region.textContent = '';
-    this.pending.set(
-      politeness,
-      setTimeout(() => (region.textContent = text)),
-    );
+    announce(text, politeness);
   }
 
   async alert(title: string, subtitle: string): Promise<void> {
@@ -76,19 +95,5 @@ export class MsgUtils {
     this.announce(content, 'polite');
     await loading.present();
     return loading;
-  }
-
-  private region(politeness: Politeness): HTMLElement {
-    let region = this.regions.get(politeness);
-    if (!region) {
-      region = this.document.createElement('div');
-      region.className = 'visually-hidden';
-      region.setAttribute('aria-live', politeness);
-      region.setAttribute('aria-atomic', 'true');
-      region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
-      this.document.body.appendChild(region);
-      this.regions.set(politeness, region);
-    }
-    return region;
   }
 }

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { devLog } from '../core/logger';
-import { MsgUtils } from '../core/msg-utils';
+import { MsgUtils, announce } from '../core/msg-utils';
 import { loadingController } from '../core/overlay-controllers';
 import { describeFailure, unwrapEnvelope } from './envelope';
 import { toBodyString, toQueryString, type RequestParams } from './form-encoding';
@@ -115,6 +115,7 @@ export class HttpService {
       .then(
         async (loading) => {
           this.loading = loading;
+          announce(content, 'polite');
           await loading.present();
           return loading;
         },
