@@ -13,17 +13,21 @@ const pending = new Map<Politeness, ReturnType<typeof setTimeout>>();
 /**
  * Has screen readers say the text once, through one of two live regions that stay in the page: a region added
  * with its text already in it, as an overlay's own is, is read by some screen readers and not by others. Each
- * region holds only its latest message.
+ * region holds only its latest message. The function returned takes the message out again once what it tells
+ * has gone from the screen, so that no stale text is left for a screen reader to come across later.
  */
-export function announce(text: string, politeness: Politeness): void {
+export function announce(text: string, politeness: Politeness): () => void {
   const region = liveRegion(politeness);
   clearTimeout(pending.get(politeness));
   // Emptied first and filled a task later, so that a message equal to the last one is a change and is read.
   region.textContent = '';
-  pending.set(
-    politeness,
-    setTimeout(() => (region.textContent = text)),
-  );
+  const timer = setTimeout(() => (region.textContent = text));
+  pending.set(politeness, timer);
+  return () => {
+    if (pending.get(politeness) !== timer) return;
+    clearTimeout(timer);
+    region.textContent = '';
+  };
 }
 
 /** The live region of that politeness, made the first time it is asked for. */
@@ -55,9 +59,9 @@ export class MsgUtils {
     liveRegion('assertive');
   }
 
-  /** Has screen readers say the text once (see `announce`). */
-  announce(text: string, politeness: Politeness): void {
-    announce(text, politeness);
+  /** Has screen readers say the text once (see `announce`); the function returned takes it out again. */
+  announce(text: string, politeness: Politeness): () => void {
+    return announce(text, politeness);
   }
 
   async alert(title: string, subtitle: string): Promise<void> {
@@ -85,14 +89,16 @@ export class MsgUtils {
       duration,
       htmlAttributes: { 'aria-hidden': 'true' },
     });
-    this.announce(message, 'assertive');
+    const unsay = announce(message, 'assertive');
+    void toast.onDidDismiss().then(unsay);
     await toast.present();
   }
 
   async loading(spinner: SpinnerKind, content: string): Promise<HTMLIonLoadingElement> {
     const loadingCtrl = await loadingController(this.injector);
     const loading = await loadingCtrl.create({ spinner, message: content });
-    this.announce(content, 'polite');
+    const unsay = announce(content, 'polite');
+    void loading.onDidDismiss().then(unsay);
     await loading.present();
     return loading;
   }

@@ -47,12 +47,19 @@ export const THEMES: readonly Theme[] = [
     higherContrast: { tab: '#8a6100' },
   },
   { id: 'color333', base: '#333', contrast: '#fff', tab: '#333', headerImage: header('333') },
-  { id: 'colored4848', base: '#ed4848', contrast: '#fff', tab: '#ed4848', headerImage: header('ed4848') },
+  {
+    id: 'colored4848',
+    base: '#ed4848',
+    contrast: '#fff',
+    tab: '#ed4848',
+    headerImage: header('ed4848'),
+    higherContrast: { base: '#c62828', tab: '#c62828' },
+  },
 ];
 
 /** Tab-bar-only style: a selected-title colour and nothing else. */
-export const TAB_ONLY_STYLES: readonly { id: string; tab: string }[] = [
-  { id: 'colorprimary', tab: '#40a0f6' },
+export const TAB_ONLY_STYLES: readonly { id: string; tab: string; higherContrastTab: string }[] = [
+  { id: 'colorprimary', tab: '#40a0f6', higherContrastTab: '#1465b5' },
 ];
 
 /** The header image when no theme is current. */
@@ -91,6 +98,11 @@ ${t.headerImage ? `.bg${t.id} { background-image: url("${t.headerImage}"); }` : 
     ...(more?.base ? [colourRule(id, more.base, contrast)] : []),
     ...(more?.tab ? [`.tabs-ios-${id} ion-tab-button { --color-selected: ${more.tab}; }`] : []),
   ]);
+  higher.push(
+    ...TAB_ONLY_STYLES.map(
+      (s) => `.tabs-ios-${s.id} ion-tab-button { --color-selected: ${s.higherContrastTab}; }`,
+    ),
+  );
   return [...rules, ...tabOnly, `@media (prefers-contrast: more) {\n${higher.join('\n')}\n}`].join('\n');
 }
 

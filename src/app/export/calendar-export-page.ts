@@ -175,11 +175,13 @@ export class CalendarExportPage implements AfterViewInit {
 
   constructor() {
     // Each step of the export and its end are spoken once, as they change, without taking the student's turn.
+    let unsay: (() => void) | undefined;
     effect(() => {
       const text = this.progressText() ?? this.doneText();
-      if (text) untracked(() => this.msgUtils.announce(text, 'polite'));
+      if (text) unsay = untracked(() => this.msgUtils.announce(text, 'polite'));
     });
     inject(DestroyRef).onDestroy(() => {
+      unsay?.();
       this.stopRun();
       void this.device.discardCalendarFiles();
     });
