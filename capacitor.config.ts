@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'cn.edu.jwapp.student',
   appName: '教务',
   webDir: 'www',
+  ios: {
+    // The phone's text size reaches the web view on an iPad too only in the mobile content mode.
+    preferredContentMode: 'mobile',
+  },
   android: {
     // The client is served from the app's own https origin; nothing it loads may arrive over plain http.
     allowMixedContent: false,

@@ -322,3 +322,35 @@ test.describe('accessibility audit', () => {
     });
   }
 });
+
+// A phone set to higher contrast gets every text at 4.5:1, the colours the design fixes included.
+test.describe('accessibility audit at higher contrast', () => {
+  const unforgiven = (finding: Finding) => finding.rule === 'color-contrast' || !isForced(finding);
+
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+  });
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no contrast finding at all`, async ({ page }, testInfo) => {
+      const findings = await auditScreen(page, screen.open);
+      await testInfo.attach('axe findings', {
+        body: JSON.stringify(findings, null, 2),
+        contentType: 'application/json',
+      });
+      expect(findings.filter(unforgiven)).toEqual([]);
+    });
+  }
+
+  for (const theme of THEMES) {
+    test(`the skin page and the timetable under ${theme}: no contrast finding at all`, async ({ page }) => {
+      await seedTheme(page, theme);
+      const findings = await auditScreen(page, SCREENS.find((s) => s.name === 'skin page')!.open);
+      await openTab(page, '课表');
+      await expect(page.locator('schedule-page .course-div').first()).toBeVisible();
+      await settle(page);
+      findings.push(...(await audit(page)));
+      expect(findings.filter(unforgiven)).toEqual([]);
+    });
+  }
+});

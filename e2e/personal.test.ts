@@ -230,7 +230,7 @@ test.describe('contact details', () => {
 
     await phone.fill('1981234567');
     await register.locator('ion-button', { hasText: '确认' }).click();
-    await expect(page.getByText('请输入正确的手机号码')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('请输入正确的手机号码')).toBeVisible();
 
     const next = freshContacts();
     await phone.fill(next.phone);
@@ -287,7 +287,7 @@ test.describe('contact details', () => {
       await register.locator('ion-button', { hasText: '确认' }).click();
       expect((await sent).postData()).toContain(`phone=${phone}&`);
     }
-    await expect(page.getByText('请输入正确的手机号码')).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('请输入正确的手机号码')).toHaveCount(0);
   });
 
   test('on narrow and wide phones the fields show whole and "确认" spans the width', async ({

@@ -42,6 +42,11 @@ class QuietDevice extends Device {
   async openInBrowser(): Promise<void> {}
   async takeBackButton(): Promise<void> {}
   async exitApp(): Promise<void> {}
+  async preferredTextZoom(): Promise<number | undefined> {
+    return undefined;
+  }
+  async setTextZoom(): Promise<void> {}
+  async onResume(): Promise<void> {}
 }
 
 /** The network of a test that says it sends no request: any request fails the test at once. */

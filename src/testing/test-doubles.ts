@@ -112,6 +112,9 @@ export function fakeDevice(kind: PlatformKind, native: boolean, version: string 
     openInBrowser: vi.fn(async () => undefined),
     takeBackButton: vi.fn(async () => undefined),
     exitApp: vi.fn(async () => undefined),
+    preferredTextZoom: vi.fn(async (): Promise<number | undefined> => undefined),
+    setTextZoom: vi.fn(async (_zoom: number) => undefined),
+    onResume: vi.fn(async (_listener: () => void) => undefined),
   };
   return device;
 }

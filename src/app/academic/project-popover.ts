@@ -34,6 +34,11 @@ export interface ProjectChoice {
       --color: #797979;
       font-size: 14px;
     }
+    @media (prefers-contrast: more) {
+      ion-item.project {
+        --color: var(--contrast-grey);
+      }
+    }
   `,
 })
 export class ProjectPopover {

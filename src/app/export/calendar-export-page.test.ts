@@ -62,7 +62,7 @@ describe('CalendarExportPage', () => {
   let fixture: ComponentFixture<CalendarExportPage>;
   let backend: HttpTestingController;
   let device: ReturnType<typeof fakeDevice>;
-  let msgUtils: { toast: ReturnType<typeof vi.fn> };
+  let msgUtils: { toast: ReturnType<typeof vi.fn>; announce: ReturnType<typeof vi.fn> };
   let loading: { create: ReturnType<typeof vi.fn> };
   let open: TestRequest[] = [];
   const popover = {
@@ -76,7 +76,7 @@ describe('CalendarExportPage', () => {
     vi.spyOn(devLog, 'warn').mockImplementation(() => undefined);
     LocalStore.setObj(CURRENT_USER_KEY, { user_code: '2023010101', userKey: 'K1', identity: '0' });
     device = fakeDevice('web', false);
-    msgUtils = { toast: vi.fn(async () => undefined) };
+    msgUtils = { toast: vi.fn(async () => undefined), announce: vi.fn() };
     loading = { create: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -174,6 +174,12 @@ describe('CalendarExportPage', () => {
     ]);
     expect(text('.done')).toBe(`已导出${WEEK_COUNT}节课、1场考试`);
     expect(el().querySelector('.progress')).toBeNull();
+    // Every step and the end spoken once each, politely.
+    expect(msgUtils.announce.mock.calls).toEqual([
+      ...Array.from({ length: WEEK_COUNT }, (_, i) => [`正在读取第${i + 1}/${WEEK_COUNT}周`, 'polite']),
+      ['正在读取考试安排', 'polite'],
+      [`已导出${WEEK_COUNT}节课、1场考试`, 'polite'],
+    ]);
   });
 
   it('ends at a failed request: no further week is asked for and nothing is written', async () => {

@@ -4,8 +4,10 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -147,17 +149,31 @@ export class CalendarExportPage implements AfterViewInit {
   protected readonly canExport = computed(
     () => !this.working() && this.selectSemester() !== '' && (this.withLessons() || this.withExams()),
   );
-  /** The week being read: one past those answered, never beyond the last. */
-  protected readonly readingWeek = computed(() => {
+  /** What the export is reading: the week one past those answered (never beyond the last), then the exams. */
+  protected readonly progressText = computed(() => {
     const progress = this.progress();
-    return progress ? Math.min(progress.done + 1, progress.total) : 0;
+    if (!progress) return undefined;
+    return progress.exams
+      ? '正在读取考试安排'
+      : `正在读取第${Math.min(progress.done + 1, progress.total)}/${progress.total}周`;
+  });
+  protected readonly doneText = computed(() => {
+    const done = this.exported();
+    return done ? `已导出${done.lessons}节课、${done.exams}场考试` : undefined;
   });
 
   private run: ExportRun | undefined;
   private loaded = false;
 
   constructor() {
+    // Each step of the export and its end are spoken once, as they change, without taking the student's turn.
+    let unsay: (() => void) | undefined;
+    effect(() => {
+      const text = this.progressText() ?? this.doneText();
+      if (text) unsay = untracked(() => this.msgUtils.announce(text, 'polite'));
+    });
     inject(DestroyRef).onDestroy(() => {
+      unsay?.();
       this.stopRun();
       void this.device.discardCalendarFiles();
     });

@@ -148,14 +148,10 @@ describe('ExamPage', () => {
 
   it('colours only the exact texts "补考" and "缓考"', async () => {
     await load();
-    const colours = rows().map((r) => (r.querySelector('.exam-type') as HTMLElement).style.color);
-    // 补考 #af2930, 缓考 #ed653c, 期末考试 and 补考（二） grey
-    expect(colours).toEqual([
-      'rgb(175, 41, 48)',
-      'rgb(237, 101, 60)',
-      'rgb(153, 153, 153)',
-      'rgb(153, 153, 153)',
-    ]);
+    const colours = rows().map((r) =>
+      (r.querySelector('.exam-type') as HTMLElement).style.getPropertyValue('--exam-type-color'),
+    );
+    expect(colours).toEqual(['#af2930', '#ed653c', '#999', '#999']);
   });
 
   it('writes the time and room lines after their icons', async () => {

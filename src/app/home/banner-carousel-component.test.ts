@@ -91,6 +91,45 @@ describe('BannerCarouselComponent', () => {
     expect(activeDot()).toBe(0);
   });
 
+  const control = () => el().querySelector('.play-control') as HTMLButtonElement | null;
+
+  it('stops by its control, named for what it does next, holds on a finger, and plays again by the control', async () => {
+    await create([slide('a'), slide('b'), slide('c')]);
+    expect(control()!.getAttribute('aria-label')).toBe('暂停轮播');
+    control()!.click();
+    await elapse(9000);
+    expect(activeDot()).toBe(0);
+    expect(control()!.getAttribute('aria-label')).toBe('播放轮播');
+    // Stopped, the slides are spoken as the student moves them.
+    expect(track().getAttribute('aria-live')).toBe('polite');
+    control()!.click();
+    await elapse(3000);
+    expect(activeDot()).toBe(1);
+    expect(track().getAttribute('aria-live')).toBe('off');
+
+    el().querySelector('banner-carousel')!.dispatchEvent(new Event('touchstart'));
+    await elapse(9000);
+    expect(activeDot()).toBe(1);
+    el().querySelector('banner-carousel')!.dispatchEvent(new Event('touchend'));
+    await elapse(3000);
+    expect(activeDot()).toBe(2);
+  });
+
+  it('waits for the play control where the phone asks for less motion, and has no control with nothing to play', async () => {
+    const matchMedia = vi.fn((query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      await create([slide('a'), slide('b')]);
+      await elapse(9000);
+      expect(activeDot()).toBe(0);
+      expect(control()!.getAttribute('aria-label')).toBe('播放轮播');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await create([slide('a')]);
+    expect(control()).toBeNull();
+  });
+
   it('hides the end copies from assistive technology', async () => {
     await create([slide('a'), slide('b')]);
     const slides = [...el().querySelectorAll('.slide')];

@@ -34,9 +34,15 @@ interface TrackItem {
 /** A swipe shorter than this, in pixels, springs back instead of moving on. */
 const SWIPE_THRESHOLD_PX = 40;
 
+/** Whether the phone asks for less motion: then the carousel waits for the student's play before it moves. */
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
 /**
- * A small slide show: autoplay, loop, page dots, swipes. Autoplay holds while a pointer or the keyboard focus
- * is on it, so a student can read a slide or reach a dot without it moving away.
+ * A small slide show: autoplay, loop, page dots, swipes, and a pause/play control in its corner. Autoplay holds
+ * while a pointer, a finger or the keyboard focus is on it, so a student can read a slide or reach a dot without
+ * it moving away; a phone that asks for less motion gets it paused until the student plays it.
  */
 @Component({
   selector: 'banner-carousel',
@@ -48,6 +54,10 @@ const SWIPE_THRESHOLD_PX = 40;
     '(mouseleave)': 'hold("hover", false)',
     '(focusin)': 'hold("focus", true)',
     '(focusout)': 'hold("focus", false)',
+    // A finger resting on a slide holds it too, also once a vertical pan has taken the pointer from the swipe.
+    '(touchstart)': 'hold("touch", true)',
+    '(touchend)': 'hold("touch", false)',
+    '(touchcancel)': 'hold("touch", false)',
   },
 })
 export class BannerCarouselComponent {
@@ -69,7 +79,11 @@ export class BannerCarouselComponent {
 
   private readonly count = computed(() => this.slides().length);
   protected readonly current = computed(() => slideAt(this.position(), this.count()));
-  protected readonly playing = computed(() => autoplays(this.count(), this.autoplay()));
+  /** Paused by the student's control, or from the start where the phone asks for less motion. */
+  protected readonly paused = signal(prefersReducedMotion());
+  /** Whether there is anything to play, and so a pause/play control. */
+  protected readonly canPlay = computed(() => autoplays(this.count(), this.autoplay()));
+  protected readonly playing = computed(() => this.canPlay() && !this.paused());
 
   protected readonly trackItems = computed<TrackItem[]>(() => {
     const slides = this.slides();
@@ -106,6 +120,10 @@ export class BannerCarouselComponent {
     } else {
       this.holds.delete(reason);
     }
+  }
+
+  protected togglePlay(): void {
+    this.paused.update((paused) => !paused);
   }
 
   protected show(index: number): void {

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { devLog } from '../core/logger';
-import { MsgUtils } from '../core/msg-utils';
+import { MsgUtils, announce } from '../core/msg-utils';
 import { loadingController } from '../core/overlay-controllers';
 import { describeFailure, unwrapEnvelope } from './envelope';
 import { toBodyString, toQueryString, type RequestParams } from './form-encoding';
@@ -24,6 +24,8 @@ export class HttpService {
 
   /** The indicator most recently put up. Each request dismisses its own, so overlapping ones cannot strand one. */
   loading: HTMLIonLoadingElement | undefined;
+  /** What takes each indicator's spoken text out of the live region as the indicator goes. */
+  private readonly spoken = new WeakMap<HTMLIonLoadingElement, () => void>();
 
   get<T = unknown>(
     address: string,
@@ -115,6 +117,7 @@ export class HttpService {
       .then(
         async (loading) => {
           this.loading = loading;
+          this.spoken.set(loading, announce(content, 'polite'));
           await loading.present();
           return loading;
         },
@@ -128,6 +131,7 @@ export class HttpService {
     if (this.loading === loading) {
       this.loading = undefined;
     }
+    this.spoken.get(loading)?.();
     await loading.dismiss().catch(() => undefined);
   }
 }

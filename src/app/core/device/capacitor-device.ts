@@ -6,6 +6,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
 import { FileOpener } from '@capacitor-community/file-opener';
 import {
   CALENDAR_MIME_TYPE,
@@ -186,5 +187,21 @@ export class CapacitorDevice extends Device {
 
   async exitApp(): Promise<void> {
     await App.exitApp().catch(() => undefined);
+  }
+
+  async preferredTextZoom(): Promise<number | undefined> {
+    try {
+      return (await TextZoom.getPreferred()).value;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async setTextZoom(zoom: number): Promise<void> {
+    await TextZoom.set({ value: zoom }).catch(() => undefined);
+  }
+
+  async onResume(listener: () => void): Promise<void> {
+    await App.addListener('resume', listener).catch(() => undefined);
   }
 }

@@ -72,4 +72,13 @@ export abstract class Device {
   abstract takeBackButton(): Promise<void>;
   /** Leaves the client; nothing in a browser, where a page cannot close itself. */
   abstract exitApp(): Promise<void>;
+  /**
+   * The phone's preferred text size as a factor of the standard one (1.3 for 130 %), or undefined where the
+   * browser sizes the page's text itself.
+   */
+  abstract preferredTextZoom(): Promise<number | undefined>;
+  /** Sizes the web view's text by the factor. */
+  abstract setTextZoom(zoom: number): Promise<void>;
+  /** Calls back each time the app comes back to the foreground; never in a browser. */
+  abstract onResume(listener: () => void): Promise<void>;
 }

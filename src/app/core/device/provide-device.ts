@@ -1,6 +1,12 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  type Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Device } from './device';
 import { nativeShell } from './native-shell';
+import { followPhoneTextSize } from './text-size';
 import { WebDevice } from './web-device';
 
 /**
@@ -18,6 +24,11 @@ export function provideDevice(): (Provider | EnvironmentProviders)[] {
           : new WebDevice();
       },
     },
+    // The apps' web view takes the phone's text size; a browser follows its own settings without us.
+    provideEnvironmentInitializer(() => {
+      const device = inject(Device);
+      if (device.native) void followPhoneTextSize(device);
+    }),
   ];
 }
 
@@ -45,6 +56,9 @@ const DEVICE_METHODS = {
   openInBrowser: true,
   takeBackButton: true,
   exitApp: true,
+  preferredTextZoom: true,
+  setTextZoom: true,
+  onResume: true,
 } satisfies Record<DeviceMethod, true>;
 
 /**

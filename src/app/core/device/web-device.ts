@@ -87,4 +87,12 @@ export class WebDevice extends Device {
   async takeBackButton(): Promise<void> {}
 
   async exitApp(): Promise<void> {}
+
+  async preferredTextZoom(): Promise<number | undefined> {
+    return undefined;
+  }
+
+  async setTextZoom(): Promise<void> {}
+
+  async onResume(): Promise<void> {}
 }
