@@ -1,3 +1,5 @@
+import { CURRENT_USER_KEY, LocalStore } from './local-store';
+
 /**
  * The session record: the login answer's `business_data` stored whole, plus the session key and identity the
  * client adds. The service may send more fields; they are kept as received and never read.
@@ -11,6 +13,11 @@ export interface SessionRecord {
   userKey?: string;
   identity?: string;
   [field: string]: unknown;
+}
+
+/** The stored session record, read when asked: a request sends the key of the sign-in current at that moment. */
+export function storedSession(): SessionRecord | undefined {
+  return LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
 }
 
 /** The student identity code sent with data requests. */

@@ -220,7 +220,7 @@ describe('CalendarExportPage', () => {
   });
 
   it('with several projects, exports the chosen one in its current semester', async () => {
-    page().handleProjectThings({
+    page().loader.takeProjects({
       business_data: [
         { id: 7, name: '主修' },
         { id: 8, name: '辅修' },

@@ -3,7 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
-  Injector,
   computed,
   inject,
   signal,
@@ -32,24 +31,15 @@ import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { popoverController } from '../core/overlay-controllers';
-import { chooseProject } from '../core/project-popover';
-import { semesterLabel } from '../core/semester-label';
 import { type SessionRecord } from '../core/session';
 import { settings } from '../core/settings';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
-import {
-  type BusinessData,
-  type ProjectRecord,
-  type SemesterRecord,
-  type SemesterWeekList,
-  isProject,
-  isSemester,
-  readEntries,
-} from '../timetable/records';
-import { weeksOf } from '../timetable/schedule-selection';
+import { weeksOf } from '../academic/answer-readers';
+import type { BusinessData, SemesterRecord } from '../academic/records';
+import { semesterLabel } from '../academic/semester-label';
+import { type SemesterAnswer, SemesterLoader } from '../academic/semester-loader';
 import {
   DEFAULT_REMINDER_MINUTES,
   type ExportScope,
@@ -118,12 +108,16 @@ export class CalendarExportPage implements AfterViewInit {
   protected readonly global = inject(GlobalState);
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
-  private readonly injector = inject(Injector);
   private readonly device = inject(Device);
 
   readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
-  readonly projectInfo = signal<ProjectRecord[]>([]);
-  readonly selProjectId = signal<string | number>('');
+  readonly loader = new SemesterLoader({
+    semesters: 'getSemesterAndWeekList',
+    method: 'post',
+    loaded: (answer) => this.takeSemesters(answer),
+  });
+  readonly projectInfo = this.loader.projects;
+  readonly selProjectId = this.loader.projectId;
   readonly semesterList = signal<SemesterRecord[]>([]);
   readonly selectSemester = signal('');
   readonly withLessons = signal(true);
@@ -174,7 +168,7 @@ export class CalendarExportPage implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.loaded) return;
     this.loaded = true;
-    void this.getProjectInfo();
+    void this.loader.start();
   }
 
   /** Stops the export as the page starts to go, so that no request leaves during the closing animation. */
@@ -182,41 +176,12 @@ export class CalendarExportPage implements AfterViewInit {
     this.stopRun();
   }
 
-  async getProjectInfo(): Promise<void> {
-    const payload = await this.httpService.post<BusinessData<ProjectRecord[]>>(
-      endpointUrl('getProjectInfo'),
-      {
-        userKey: this.currentUser?.userKey,
-        identity: this.currentUser?.identity,
-      },
-    );
-    this.handleProjectThings(payload);
-  }
-
-  handleProjectThings(payload: BusinessData<ProjectRecord[]> | undefined): void {
-    const projects = readEntries<ProjectRecord>(payload?.business_data, isProject, 'project list');
-    if (!projects) return;
-    this.projectInfo.set(projects);
-    if (projects.length === 0) return;
-    this.selProjectId.set(projects[0]?.id ?? '');
-    void this.getSemesterweek(this.selProjectId());
-  }
-
-  async getSemesterweek(projectId: string | number): Promise<void> {
-    const payload = await this.httpService.post<BusinessData<SemesterWeekList>>(
-      endpointUrl('getSemesterAndWeekList'),
-      { projectId, userKey: this.currentUser?.userKey },
-    );
-    this.handleSemesterweekThings(payload);
-  }
-
   /** The project's semesters, entry by entry, with its current semester chosen. */
-  handleSemesterweekThings(payload: BusinessData<SemesterWeekList> | undefined): void {
-    const data = payload?.business_data;
-    const semesters = readEntries<SemesterRecord>(data?.semesters, isSemester, 'semester list');
-    if (!data || !semesters) return;
+  private takeSemesters(answer: SemesterAnswer): void {
+    const semesters = answer.semesters;
+    if (!semesters) return;
     this.semesterList.set(semesters);
-    const current = String(data.cur_semester_code ?? '');
+    const current = String(answer.current ?? '');
     const chosen = semesters.find((s) => String(s.code) === current) ?? semesters[0];
     this.selectSemester.set(chosen ? String(chosen.code) : '');
   }
@@ -226,11 +191,8 @@ export class CalendarExportPage implements AfterViewInit {
   }
 
   /** The project chooser; a choice loads that project's semesters with its current one chosen. */
-  async presentPopover(event: Event): Promise<void> {
-    const choice = await chooseProject(await popoverController(this.injector), event, this.projectInfo());
-    if (!choice) return;
-    this.selProjectId.set(choice.projId ?? '');
-    void this.getSemesterweek(this.selProjectId());
+  presentPopover(event: Event): Promise<void> {
+    return this.loader.chooseProject(event);
   }
 
   protected setReminder(event: Event): void {

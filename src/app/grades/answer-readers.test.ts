@@ -1,5 +1,5 @@
 import { devLog } from '../core/logger';
-import { readExams, readProjects, readScoreGroups, readSemesters } from './answer-readers';
+import { readExams, readScoreGroups } from './answer-readers';
 
 describe('answer readers', () => {
   let warn: ReturnType<typeof vi.spyOn>;
@@ -9,25 +9,6 @@ describe('answer readers', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    [
-      'projects',
-      readProjects,
-      [null, { id: 1, name: '主修' }, [1], { id: 2, name: { zh: '辅修' } }],
-      [{ id: 1, name: '主修' }],
-    ],
-    [
-      'semesters, a code being required',
-      readSemesters,
-      [
-        { code: 41, year: '2024', season: '秋' },
-        null,
-        { year: '2024', season: '春' },
-        { code: null },
-        7,
-        { code: '40' },
-      ],
-      [{ code: 41, year: '2024', season: '秋' }, { code: '40' }],
-    ],
     [
       'exams, figures as numbers or texts',
       readExams,
@@ -40,17 +21,15 @@ describe('answer readers', () => {
       [{ course_name: '高数', date: 20250108, time_start: '09:00' }],
     ],
   ] as const)(
-    'keeps the good entries of %s in order and logs each skipped one',
+    'keeps the good entries of %s in order and logs the skipped ones in one line',
     (_case, read, list, kept) => {
       expect(read(list)).toEqual(kept);
-      expect(warn).toHaveBeenCalledTimes(list.length - kept.length);
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        expect.stringContaining(`${list.length - kept.length} malformed entries`),
+        expect.any(Array),
+      );
     },
   );
-
-  it.each([[undefined], [null], [{}], ['x']])('tells a missing list (%j) from an empty one', (list) => {
-    expect(readProjects(list)).toBeUndefined();
-    expect(readProjects([])).toEqual([]);
-  });
 
   it('reads the score groups down to each lesson’s exam grades, leaving absent lists absent', () => {
     expect(

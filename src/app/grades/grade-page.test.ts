@@ -4,7 +4,7 @@ import { LoadingController, PopoverController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { ProjectPopover } from '../core/project-popover';
+import { ProjectPopover } from '../academic/project-popover';
 import { WheelPicker } from '../core/wheel-picker';
 import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { GradePage } from './grade-page';
@@ -477,8 +477,14 @@ describe('GradePage', () => {
       expect(Array.from(rows()[0].querySelectorAll('.grade-cell')).map((c) => c.textContent)).toEqual([
         '期末成绩：88',
       ]);
-      // One line per skipped entry: a project, three semesters, a group, two lessons and an exam grade.
-      expect(warn).toHaveBeenCalledTimes(8);
+      // One line per list with skipped entries: projects, semesters, groups, lessons and exam grades.
+      expect(warn.mock.calls.map(([line]) => line)).toEqual([
+        'project list: 1 malformed entries left out',
+        'semester list: 3 malformed entries left out',
+        'exam grades: 1 malformed entries left out',
+        'score list lessons: 2 malformed entries left out',
+        'score list: 1 malformed entries left out',
+      ]);
     });
 
     it('gives rows without exam grades an empty space for a marker, and taps on them do nothing', async () => {

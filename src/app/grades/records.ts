@@ -1,25 +1,10 @@
-// The records of the academic-affairs service that the grades and exams pages read. The service decides whether
-// codes and figures come as numbers or as text, so those fields accept both and are shown as text.
+// The records of the grades and exams answers. The service decides whether codes and figures come as numbers
+// or as text, so those fields accept both and are shown as text.
 
-export type { ProjectRecord } from '../core/project-popover';
 export type { BusinessData } from '../service/envelope';
 
 type Code = string | number;
 type Shown = string | number;
-
-/** One semester of the semester list answer. */
-export interface SemesterRecord {
-  code?: Code;
-  year?: string;
-  /** "秋" is the autumn (first) semester; any other value stands for the second. */
-  season?: string;
-}
-
-/** `business_data` of the semester list answer. */
-export interface SemesterList {
-  cur_semester_code?: Code;
-  semesters?: SemesterRecord[];
-}
 
 /** One exam grade of a course, such as the mid-term or the final. */
 export interface ExamGrade {

@@ -8,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
 import { afterNextPicture } from '../core/after-paint';
 import { Navigation } from '../shell/navigation';
-import { type NamedRecord, type ScheduleActivity, isDetailActivity, readEntries } from './records';
+import { readEntries } from '../academic/answer-readers';
+import { type NamedRecord, type ScheduleActivity, isDetailActivity } from './records';
 
 /** An activity with its teaching weeks as a list, one badge each. */
 export type DetailActivity = ScheduleActivity & { activity_week_list: string[] };
@@ -34,7 +35,7 @@ export class CourseDetailPage {
 
   /** Copies with the week list added: the records themselves belong to the timetable and stay as they came. */
   readonly scheduleList = computed<DetailActivity[]>(() =>
-    (readEntries<ScheduleActivity>(this.activities(), isDetailActivity, 'course details') ?? []).map(
+    (readEntries<ScheduleActivity>(this.activities(), 'course details', isDetailActivity) ?? []).map(
       (activity) => ({
         ...activity,
         activity_week_list: String(activity.activity_week ?? '').split(','),

@@ -8,7 +8,8 @@ import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
 import { WheelPicker } from '../core/wheel-picker';
 import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
-import type { ScheduleActivity, SemesterWeekList } from './records';
+import type { SemesterList } from '../academic/records';
+import type { ScheduleActivity } from './records';
 import { SchedulePage } from './schedule-page';
 import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders, data } from '../../testing/providers';
@@ -22,7 +23,7 @@ const WEEK = `${ROOT}/home/schedule/getWeekSchedule.action`;
 
 const weeksFrom = (dates: string[]) => dates.map((begin_on, i) => ({ index: i + 1, begin_on }));
 
-const semesterWeekList = (current = '41', week = 2): SemesterWeekList => ({
+const semesterWeekList = (current = '41', week = 2): SemesterList => ({
   cur_semester_code: current,
   cur_week_index: week,
   semesters: [

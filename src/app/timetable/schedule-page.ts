@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
-  Injector,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -33,26 +32,15 @@ import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { popoverController } from '../core/overlay-controllers';
-import { chooseProject } from '../core/project-popover';
 import { type SessionRecord } from '../core/session';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { Navigation, prefetchPage } from '../shell/navigation';
-import {
-  type BusinessData,
-  type MaxUnitRecord,
-  type ProjectRecord,
-  type ScheduleActivity,
-  type SemesterRecord,
-  type SemesterWeekList,
-  type WeekRecord,
-  isActivity,
-  isProject,
-  isSemester,
-  readEntries,
-} from './records';
+import { readEntries } from '../academic/answer-readers';
+import type { SemesterRecord, WeekRecord } from '../academic/records';
+import { type SemesterAnswer, SemesterLoader } from '../academic/semester-loader';
+import { type BusinessData, type MaxUnitRecord, type ScheduleActivity, isActivity } from './records';
 import {
   MAX_UNITS,
   headDates,
@@ -61,8 +49,8 @@ import {
   pickerColumns,
   readMaxUnit,
   weekRecordAt,
-  weeksOf,
 } from './schedule-selection';
+import { weeksOf } from '../academic/answer-readers';
 import { WEEKDAY_NAMES, drawBlocks, measureGrid } from './timetable-blocks';
 import {
   type ColoredCell,
@@ -126,12 +114,15 @@ export class SchedulePage implements AfterViewInit {
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
   private readonly navigation = inject(Navigation);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
-  readonly projectInfo = signal<ProjectRecord[]>([]);
-  readonly selProjectId = signal<string | number>('');
+  private readonly loader = new SemesterLoader({
+    semesters: 'getSemesterAndWeekList',
+    method: 'post',
+    loaded: (answer) => this.takeSemesters(answer),
+  });
+  readonly selProjectId = this.loader.projectId;
   readonly semesterList = signal<SemesterRecord[]>([]);
   readonly selectSemester = signal('');
   readonly week = signal(0);
@@ -195,45 +186,15 @@ export class SchedulePage implements AfterViewInit {
 
   // Once per page: coming back to it reloads nothing.
   ngAfterViewInit(): void {
-    void this.getProjectInfo();
+    void this.loader.start();
   }
 
-  async getProjectInfo(): Promise<void> {
-    const payload = await this.httpService.post<BusinessData<ProjectRecord[]>>(
-      endpointUrl('getProjectInfo'),
-      {
-        userKey: this.currentUser?.userKey,
-        identity: this.currentUser?.identity,
-      },
-    );
-    this.handleProjectThings(payload);
-  }
-
-  handleProjectThings(payload: BusinessData<ProjectRecord[]> | undefined): void {
-    const projects = readEntries<ProjectRecord>(payload?.business_data, isProject, 'project list');
-    if (!projects) return;
-    this.projectInfo.set(projects);
-    if (projects.length === 0) return;
-    this.selProjectId.set(projects[0]!.id ?? '');
-    void this.getSemesterweek(this.selProjectId());
-  }
-
-  async getSemesterweek(projectId: string | number): Promise<void> {
-    const payload = await this.httpService.post<BusinessData<SemesterWeekList>>(
-      endpointUrl('getSemesterAndWeekList'),
-      { projectId, userKey: this.currentUser?.userKey },
-    );
-    this.handleSemesterweekThings(payload);
-  }
-
-  handleSemesterweekThings(payload: BusinessData<SemesterWeekList> | undefined): void {
-    const data = payload?.business_data;
-    const semesters = readEntries<SemesterRecord>(data?.semesters, isSemester, 'semester list');
-    if (!data || !semesters) return;
-    this.selectSemesterWeek.set(data.cur_semester_code + ' ' + data.cur_week_index);
-    this.selectSemester.set(String(data.cur_semester_code ?? ''));
-    this.week.set(Number(data.cur_week_index));
-    this.semesterList.set(semesters);
+  private takeSemesters(answer: SemesterAnswer): void {
+    if (!answer.semesters) return;
+    this.selectSemesterWeek.set(answer.current + ' ' + answer.currentWeek);
+    this.selectSemester.set(String(answer.current ?? ''));
+    this.week.set(Number(answer.currentWeek));
+    this.semesterList.set(answer.semesters);
     this.selectInitAll();
   }
 
@@ -317,7 +278,7 @@ export class SchedulePage implements AfterViewInit {
       true,
       LOADING_TEXT,
     );
-    const list = readEntries<ScheduleActivity>(payload?.business_data, isActivity, 'week schedule');
+    const list = readEntries<ScheduleActivity>(payload?.business_data, 'week schedule', isActivity);
     if (list) {
       // The answer that came last decides what is shown, and the heading shows the week it brought.
       this.restore(asked);
@@ -435,11 +396,8 @@ export class SchedulePage implements AfterViewInit {
   }
 
   /** The project chooser; choosing even the project already shown reloads it from its current week. */
-  async presentPopover(event: Event): Promise<void> {
-    const choice = await chooseProject(await popoverController(this.injector), event, this.projectInfo());
-    if (!choice) return;
-    this.selProjectId.set(choice.projId ?? '');
-    void this.getSemesterweek(this.selProjectId());
+  presentPopover(event: Event): Promise<void> {
+    return this.loader.chooseProject(event);
   }
 
   /** The timetable has nothing more to load; the trigger is only completed. */

@@ -1,4 +1,5 @@
-import type { SemesterRecord } from './records';
+import { weeksOf } from '../academic/answer-readers';
+import type { SemesterRecord } from '../academic/records';
 import {
   headDates,
   lastWeek,
@@ -6,7 +7,6 @@ import {
   pickerColumns,
   readMaxUnit,
   weekRecordAt,
-  weeksOf,
 } from './schedule-selection';
 
 describe('pickerColumns', () => {

@@ -1,8 +1,9 @@
-import { semesterLabel } from '../core/semester-label';
-import type { WheelColumn, WheelOption } from '../core/wheel-picker';
+import { weeksOf } from '../academic/answer-readers';
+import type { SemesterRecord, WeekRecord } from '../academic/records';
+import { semesterLabel } from '../academic/semester-label';
 import { readCalendarDate } from '../core/calendar-date';
 import { Utils } from '../core/utils';
-import { type SemesterRecord, type WeekRecord, isWeek, readEntries } from './records';
+import type { WheelColumn, WheelOption } from '../core/wheel-picker';
 
 /**
  * The two wheels of the timetable title: the semesters, and every semester's weeks, each week carrying its
@@ -28,11 +29,6 @@ export function parseSelection(value: string): { semester: string; week: number 
   const blank = value.indexOf(' ');
   if (blank < 0) return { semester: value, week: Number.NaN };
   return { semester: value.substring(0, blank), week: Number(value.substring(blank + 1)) };
-}
-
-/** A semester's weeks that can be shown: entries without a week number are left out. */
-export function weeksOf(semester: SemesterRecord | undefined): WeekRecord[] {
-  return readEntries<WeekRecord>(semester?.weeks, isWeek, 'semester weeks') ?? [];
 }
 
 /**

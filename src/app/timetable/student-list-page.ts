@@ -10,13 +10,8 @@ import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { type SessionRecord } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
-import {
-  type BusinessData,
-  type ClassStudent,
-  type ScheduleActivity,
-  isStudent,
-  readEntries,
-} from './records';
+import { readEntries } from '../academic/answer-readers';
+import { type BusinessData, type ClassStudent, type ScheduleActivity, isStudent } from './records';
 
 /** The students of one activity's teaching class. */
 @Component({
@@ -59,7 +54,7 @@ export class StudentListPage implements OnInit {
   }
 
   handleClassNameThings(payload: BusinessData<ClassStudent[]> | undefined): void {
-    const list = readEntries<ClassStudent>(payload?.business_data, isStudent, 'class list');
+    const list = readEntries<ClassStudent>(payload?.business_data, 'class list', isStudent);
     if (list) this.studentList.set(list);
   }
 }

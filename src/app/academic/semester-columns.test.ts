@@ -1,4 +1,5 @@
-import { RequestSequence, codeText, projectsOf, semesterColumns } from './semester-chain';
+import { readProjects } from './answer-readers';
+import { codeText, semesterColumns } from './semester-columns';
 
 describe('semesterColumns', () => {
   const semesters = [
@@ -32,11 +33,11 @@ describe('semesterColumns', () => {
 describe('answers', () => {
   it.each([
     [{ business_data: [{ id: 1, name: '主修' }] }, [{ id: 1, name: '主修' }]],
-    [{ business_data: [] }, undefined],
+    [{ business_data: [] }, []],
     [{}, undefined],
     [undefined, undefined],
-  ])('the project list %j gives %j', (payload, projects) => {
-    expect(projectsOf(payload)).toEqual(projects);
+  ])('the project list %j gives %j', (payload: { business_data?: unknown } | undefined, projects) => {
+    expect(readProjects(payload?.business_data)).toEqual(projects);
   });
 
   it.each([
@@ -46,16 +47,5 @@ describe('answers', () => {
     [null, ''],
   ])('code %j is held as %j', (code, text) => {
     expect(codeText(code)).toBe(text);
-  });
-});
-
-describe('RequestSequence', () => {
-  it('knows only the latest ticket as the newest', () => {
-    const requests = new RequestSequence();
-    const first = requests.next();
-    expect(requests.isNewest(first)).toBe(true);
-    const second = requests.next();
-    expect(requests.isNewest(first)).toBe(false);
-    expect(requests.isNewest(second)).toBe(true);
   });
 });

@@ -2,14 +2,8 @@ import { Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { focusedElement, holdFocus } from './held-focus';
-
-/** One teaching project of the project list answer. */
-export interface ProjectRecord {
-  id?: string | number;
-  name?: string;
-  [field: string]: unknown;
-}
+import { focusedElement, holdFocus } from '../core/held-focus';
+import type { ProjectRecord } from './records';
 
 /** What the chooser hands back when a project is tapped. */
 export interface ProjectChoice {

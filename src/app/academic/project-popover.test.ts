@@ -1,6 +1,7 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
-import { type ProjectRecord, ProjectPopover, chooseProject } from './project-popover';
+import { ProjectPopover, chooseProject } from './project-popover';
+import type { ProjectRecord } from './records';
 import { testProviders } from '../../testing/providers';
 
 const projects: ProjectRecord[] = [

@@ -1,0 +1,91 @@
+import { Injector, inject, signal } from '@angular/core';
+import { popoverController } from '../core/overlay-controllers';
+import { RequestSequence } from '../core/request-sequence';
+import { type SessionRecord, storedSession } from '../core/session';
+import { type Endpoint, LOADING_TEXT, endpointUrl } from '../service/endpoints';
+import { HttpService } from '../service/http-service';
+import { readProjects, readSemesters } from './answer-readers';
+import { chooseProject } from './project-popover';
+import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';
+
+/** What tells one page's loading of projects and semesters from another's. */
+export interface LoaderSettings {
+  /** The timetable and the export read the semesters with their weeks; grades and exams without. */
+  semesters: Extract<Endpoint, 'getSemesterAndWeekList' | 'getSemesterList'>;
+  /** How the page's requests go: the service takes both. */
+  method: 'get' | 'post';
+  /** Whether the project list request covers the screen with the loading indicator. */
+  projectsIndicator?: boolean;
+  /** Takes each semester answer of the project chosen last. */
+  loaded(answer: SemesterAnswer): void;
+}
+
+/** One project's semesters as the service answered them. */
+export interface SemesterAnswer {
+  projectId: string | number;
+  /** Undefined when the answer held no list. */
+  semesters: SemesterRecord[] | undefined;
+  /** The current semester's code and week as the service sent them. */
+  current: SemesterList['cur_semester_code'];
+  currentWeek: SemesterList['cur_week_index'];
+}
+
+/**
+ * The project-and-semester loader of every page that shows one semester of one project: the project list, the
+ * first project's semesters, and the project chooser, which loads the chosen project's semesters. Only the answer
+ * to the newest semester request is taken, so answers that overtake each other cannot mix two projects.
+ * Made in a page's field initialiser, so that it belongs to the page.
+ */
+export class SemesterLoader {
+  private readonly httpService = inject(HttpService);
+  private readonly injector = inject(Injector);
+  private readonly requests = new RequestSequence();
+
+  readonly projects = signal<ProjectRecord[]>([]);
+  readonly projectId = signal<string | number>('');
+
+  constructor(private readonly settings: LoaderSettings) {}
+
+  /** Loads the project list, then the first project's semesters; `session` is the record to ask with. */
+  async start(session: SessionRecord | undefined = storedSession()): Promise<void> {
+    const payload = await this.httpService[this.settings.method]<BusinessData<ProjectRecord[]>>(
+      endpointUrl('getProjectInfo'),
+      { userKey: session?.userKey, identity: session?.identity },
+      this.settings.projectsIndicator ?? false,
+      LOADING_TEXT,
+    );
+    this.takeProjects(payload);
+  }
+
+  /** An answer without a list changes nothing; an empty list is shown and loads nothing more. */
+  takeProjects(payload: BusinessData<ProjectRecord[]> | undefined): void {
+    const projects = readProjects(payload?.business_data);
+    if (!projects) return;
+    this.projects.set(projects);
+    if (projects.length > 0) void this.loadProject(projects[0].id ?? '');
+  }
+
+  /** The project chooser; choosing even the project already shown reloads its semesters. */
+  async chooseProject(event: Event): Promise<void> {
+    const choice = await chooseProject(await popoverController(this.injector), event, this.projects());
+    if (choice) void this.loadProject(choice.projId ?? '');
+  }
+
+  async loadProject(projectId: string | number): Promise<void> {
+    this.projectId.set(projectId);
+    const ticket = this.requests.next();
+    const payload = await this.httpService[this.settings.method]<BusinessData<SemesterList>>(
+      endpointUrl(this.settings.semesters),
+      { projectId, userKey: storedSession()?.userKey },
+    );
+    if (!this.requests.isNewest(ticket)) return;
+    const list = payload?.business_data;
+    if (!list || typeof list !== 'object') return;
+    this.settings.loaded({
+      projectId,
+      semesters: readSemesters(list.semesters),
+      current: list.cur_semester_code,
+      currentWeek: list.cur_week_index,
+    });
+  }
+}
