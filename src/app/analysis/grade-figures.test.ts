@@ -1,4 +1,4 @@
-import type { SemesterLessons } from '../grades/records';
+import type { SemesterLessons } from '../academic/score-list';
 import { ONE } from './decimal';
 import {
   type Figures,

@@ -2,7 +2,7 @@
 // overall, the score distribution and the average a target needs. No Angular here: the page only shows them.
 // Every row counts as the service lists it, so a retaken course counts each time it appears.
 
-import type { LessonScore, SemesterLessons } from '../grades/records';
+import type { LessonScore, SemesterLessons } from '../academic/score-list';
 import { ONE, creditsText, divideHalfUp, divideUp, hundredthsText, readDecimal } from './decimal';
 
 /** Sums over a set of courses; credits in ten-thousandths (see decimal.ts). */

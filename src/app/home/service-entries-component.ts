@@ -18,13 +18,24 @@ const CALENDAR_EXPORT: ServiceEntry = {
   icon: icon('icon_calendar.svg'),
   opens: 'calendarExport',
 };
+const GRADE_ANALYSIS: ServiceEntry = {
+  label: '成绩分析',
+  icon: icon('icon_analysis.svg'),
+  opens: 'gradeAnalysis',
+};
 const MORE: ServiceEntry = { label: '更多', icon: icon('icon_more.svg'), opens: 'appList' };
 
 /** The home page's row of shortcuts. */
 export const HOME_SHORTCUTS: readonly ServiceEntry[] = [SCHEDULE, GRADES, EXAMS, MORE];
 
 /** The services list's grid. */
-export const SERVICE_LIST: readonly ServiceEntry[] = [SCHEDULE, GRADES, EXAMS, CALENDAR_EXPORT];
+export const SERVICE_LIST: readonly ServiceEntry[] = [
+  SCHEDULE,
+  GRADES,
+  EXAMS,
+  CALENDAR_EXPORT,
+  GRADE_ANALYSIS,
+];
 
 /**
  * The service shortcuts, as the home page's row or as the services list's grid. Each opens its page onto the

@@ -14,6 +14,7 @@ import type { TechnicalSupPage } from '../personal/technical-sup-page';
 import type { RegisterPage } from '../personal/register-page';
 import type { TabsPage } from './tabs-page';
 import type { CalendarExportPage } from '../export/calendar-export-page';
+import type { GradeAnalysisPage } from '../analysis/grade-analysis-page';
 import { type LazyImport, lazyImport } from '../core/lazy-import';
 import { afterNextPicture } from '../core/after-paint';
 import { focusedElement, holdFocus } from '../core/held-focus';
@@ -36,6 +37,7 @@ interface PageClasses {
   about: AboutPage;
   technicalSup: TechnicalSupPage;
   calendarExport: CalendarExportPage;
+  gradeAnalysis: GradeAnalysisPage;
 }
 
 export type PageKey = keyof PageClasses;
@@ -78,6 +80,7 @@ export const PAGES: PageLoaders = {
   calendarExport: lazyImport(() =>
     import('../export/calendar-export-page').then((m) => m.CalendarExportPage),
   ),
+  gradeAnalysis: lazyImport(() => import('../analysis/grade-analysis-page').then((m) => m.GradeAnalysisPage)),
 };
 
 /** Fetches a page's code in the background, so that the tap that opens it does not wait for the network. */

@@ -1,0 +1,72 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { type SemesterFigures, creditsText } from './grade-figures';
+import { chartLayout } from './grade-chart-layout';
+
+/** The width drawn for before the chart has been measured (and where nothing measures, as in unit tests). */
+const FALLBACK_WIDTH = 320;
+
+/**
+ * The semesters' averages as a line over their credits as bars, drawn as SVG in the theme's colour. Each
+ * semester's column is a button: tapping or focusing it shows its figures under the chart. The SVG itself is
+ * hidden from screen readers, which read the table below it instead.
+ */
+@Component({
+  selector: 'grade-chart',
+  templateUrl: './grade-chart-component.html',
+  styleUrl: './grade-chart-component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The theme's colour class sets the colour variables the marks are drawn with.
+  host: { '[class]': "theme() ? 'ion-color-' + theme() : ''" },
+})
+export class GradeChartComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Oldest first. */
+  readonly semesters = input.required<readonly SemesterFigures[]>();
+  /** The top of the grade point scale, in ten-thousandths. */
+  readonly scaleMax = input.required<number>();
+  /** The theme id whose colour the marks take. */
+  readonly theme = input<string | undefined>();
+
+  private readonly width = signal(FALLBACK_WIDTH);
+  /** The semester whose figures show; the newest until the student picks another. */
+  private readonly picked = signal<number | undefined>(undefined);
+
+  protected readonly layout = computed(() => chartLayout(this.semesters(), this.width(), this.scaleMax()));
+  protected readonly selected = computed(() => {
+    const count = this.semesters().length;
+    const picked = this.picked();
+    return picked !== undefined && picked < count ? picked : count - 1;
+  });
+  protected readonly readout = computed(() => this.semesters()[this.selected()]);
+  protected readonly creditsText = creditsText;
+
+  constructor() {
+    afterNextRender(() => {
+      const element = this.host.nativeElement;
+      const measure = () => {
+        if (element.clientWidth > 0) this.width.set(element.clientWidth);
+      };
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  protected pick(index: number): void {
+    this.picked.set(index);
+  }
+}
