@@ -55,10 +55,10 @@ function shortYear(year: string): string {
   return match ? `${match[1]}-${match[2]}` : year;
 }
 
-/** A round top for the credit scale: a multiple of 5, at least 5. */
+/** A round top for the credit scale, whose half is a whole number too: a multiple of 10, at least 10. */
 function creditTop(credits: readonly number[]): number {
   const most = Math.max(0, ...credits) / ONE;
-  return Math.max(5, Math.ceil(most / 5) * 5);
+  return Math.max(10, Math.ceil(most / 10) * 10);
 }
 
 const round = (value: number) => Math.round(value * 10) / 10;
