@@ -101,6 +101,9 @@ describe('GradeAnalysisPage', () => {
     await answer(PROJECTS, data(projects));
     await answer(SEMESTERS, data(semesterList));
     await answer(SCORES, answerScores);
+    // The cards below the first screen come a picture later.
+    await vi.waitFor(() => expect(el().querySelector('.target')).not.toBeNull());
+    await settle();
   }
 
   afterEach(() => {
@@ -157,12 +160,13 @@ describe('GradeAnalysisPage', () => {
     // Read back from the drawing: the bars on the credit scale (top 10), the points on the 0–4 scale.
     const plotTop = 14;
     const plotBottom = 150;
-    const bars = Array.from(el().querySelectorAll('grade-chart .credit-bar'), (bar) =>
-      ((Number(bar.getAttribute('height')) / (plotBottom - plotTop)) * 10).toFixed(1),
+    const d = (selector: string) => el().querySelector(`grade-chart ${selector}`)!.getAttribute('d')!;
+    const bars = [...d('.credit-bar').matchAll(/M[\d.]+ [\d.]+h[\d.]+v([\d.]+)/g)].map((m) =>
+      ((Number(m[1]) / (plotBottom - plotTop)) * 10).toFixed(1),
     );
     expect(bars).toEqual(rows.map(([, credits]) => credits));
-    const points = Array.from(el().querySelectorAll('grade-chart .average-point'), (point) =>
-      (((plotBottom - Number(point.getAttribute('cy'))) / (plotBottom - plotTop)) * 4).toFixed(1),
+    const points = [...d('path.average-point').matchAll(/M[\d.]+ ([\d.]+)a/g)].map((m) =>
+      (((plotBottom - Number(m[1])) / (plotBottom - plotTop)) * 4).toFixed(1),
     );
     expect(points).toEqual(rows.filter(([, , a]) => a !== '无').map(([, , a]) => Number(a).toFixed(1)));
     expect(el().querySelector('grade-chart svg')!.getAttribute('height')).toBe(String(CHART_HEIGHT));

@@ -12,9 +12,9 @@ import { ellipsisHorizontal } from 'ionicons/icons';
 import { type SemesterScoreList, readScoreGroups } from '../academic/score-list';
 import type { BusinessData } from '../academic/records';
 import { SemesterLoader } from '../academic/semester-loader';
+import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
-import { devLog } from '../core/logger';
 import { RequestSequence } from '../core/request-sequence';
 import { isValidForCoursePages, storedSession } from '../core/session';
 import { settings } from '../core/settings';
@@ -78,6 +78,11 @@ export class GradeAnalysisPage {
   /** Undefined until an answer with a list has come. */
   protected readonly analysis = signal<GradeAnalysis | undefined>(undefined);
   protected readonly distribution = signal<ScoreDistribution | undefined>(undefined);
+  /**
+   * Whether the cards below the first screen (distribution, target) are built: only after the picture with the
+   * figures and the chart has been painted, so that an answer shows on the first screen within one frame.
+   */
+  protected readonly belowBuilt = signal(false);
   protected readonly target = signal('');
   protected readonly nextCredits = signal('');
   protected readonly outcome = computed(() => {
@@ -130,9 +135,10 @@ export class GradeAnalysisPage {
     if (!list || typeof list !== 'object') return;
     const groups = readScoreGroups(list.semester_lessons);
     if (!groups) return;
-    devLog.dump('score list', list);
+    this.belowBuilt.set(false);
     this.analysis.set(analyse(groups));
     this.distribution.set(scoreDistribution(groups));
+    afterPaint(() => this.belowBuilt.set(true));
   }
 
   protected presentPopover(event: Event): Promise<void> {

@@ -12,8 +12,11 @@ import {
 import { type SemesterFigures, creditsText } from './grade-figures';
 import { chartLayout } from './grade-chart-layout';
 
-/** The width drawn for before the chart has been measured (and where nothing measures, as in unit tests). */
-const FALLBACK_WIDTH = 320;
+/**
+ * The width drawn for before the chart has been measured: the last chart's, so that a chart opened again is drawn
+ * once at its width; the first time, the page's width less the card's margins and padding (see the page's style).
+ */
+let lastWidth = typeof innerWidth === 'number' && innerWidth > 100 ? innerWidth - 44 : 320;
 
 /**
  * The semesters' averages as a line over their credits as bars, drawn as SVG in the theme's colour. Each
@@ -39,7 +42,7 @@ export class GradeChartComponent {
   /** The theme id whose colour the marks take. */
   readonly theme = input<string | undefined>();
 
-  private readonly width = signal(FALLBACK_WIDTH);
+  private readonly width = signal(lastWidth);
   /** The semester whose figures show; the newest until the student picks another. */
   private readonly picked = signal<number | undefined>(undefined);
 
@@ -53,15 +56,16 @@ export class GradeChartComponent {
   protected readonly creditsText = creditsText;
 
   constructor() {
+    // The observer reports the width after the browser's own layout: reading it while drawing would force one.
     afterNextRender(() => {
-      const element = this.host.nativeElement;
-      const measure = () => {
-        if (element.clientWidth > 0) this.width.set(element.clientWidth);
-      };
-      measure();
       if (typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(measure);
-      observer.observe(element);
+      const observer = new ResizeObserver(([entry]) => {
+        const width = Math.round(entry?.contentRect.width ?? 0);
+        if (width === 0) return;
+        lastWidth = width;
+        this.width.set(width);
+      });
+      observer.observe(this.host.nativeElement);
       this.destroyRef.onDestroy(() => observer.disconnect());
     });
   }

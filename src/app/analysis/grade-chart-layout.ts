@@ -40,6 +40,12 @@ export interface ChartLayout {
   columns: ChartColumn[];
   /** The average's line, broken where a semester has none. */
   line: string;
+  /** Every semester's credit bar, as one path of rectangles ("M x y h width v height h -width Z" each). */
+  bars: string;
+  /** A ring at every average (one path: fewer elements make a quicker draw). */
+  points: string;
+  /** The grade point scale's grid lines. */
+  grid: string;
   gpaTicks: ChartTick[];
   creditTicks: ChartTick[];
   /** A year's label centred under its semesters. */
@@ -48,6 +54,8 @@ export interface ChartLayout {
 }
 
 const LABEL = /^(.+?)第([一二])学期$/;
+/** The radius of an average's ring. */
+const POINT = 3.5;
 
 /** "2023-2024" as "23-24"; any other year as it is. */
 function shortYear(year: string): string {
@@ -111,6 +119,19 @@ export function chartLayout(
     line += `${columns[i - 1]?.point ? 'L' : 'M'}${column.point.x} ${column.point.y}`;
   });
 
+  const bars = columns
+    .map(({ bar }) => `M${bar.x} ${bar.y}h${bar.width}v${bar.height}h${-bar.width}Z`)
+    .join('');
+  const points = columns
+    .flatMap(({ point }) =>
+      point
+        ? [
+            `M${round(point.x - POINT)} ${point.y}a${POINT} ${POINT} 0 1 0 ${2 * POINT} 0a${POINT} ${POINT} 0 1 0 ${-2 * POINT} 0`,
+          ]
+        : [],
+    )
+    .join('');
+
   const years: { x: number; text: string }[] = [];
   if (labelled) {
     let start = 0;
@@ -129,6 +150,7 @@ export function chartLayout(
   for (let value = 0; value <= gpaMax + 1e-9; value += step) {
     gpaTicks.push({ y: round(plot.bottom - (value / gpaMax) * plotHeight), text: String(round(value)) });
   }
+  const grid = gpaTicks.map((tick) => `M${plot.left} ${tick.y}H${plot.right}`).join('');
   const creditTicks = [0, creditsMax / 2, creditsMax].map((value) => ({
     y: round(plot.bottom - (value / creditsMax) * plotHeight),
     text: String(value),
@@ -140,6 +162,9 @@ export function chartLayout(
     plot,
     columns,
     line,
+    bars,
+    points,
+    grid,
     gpaTicks,
     creditTicks,
     years,
