@@ -1,8 +1,8 @@
 // `npm run bench`: builds this client and a bare Ionic tabs app from the same packages, serves both compressed
 // on loopback, and compares what they download, how Lighthouse rates their first screen and how much heap it
 // takes; then times the timetable drawing a dense week, again on a CPU slowed to a phone's along with the taps
-// a student makes, and reads what a hundred week flips leave on the heap. The last nine lines are the result,
-// for scripts to read.
+// a student makes, and the grade analysis drawing twelve semesters, and reads what a hundred week flips leave on
+// the heap. The last ten lines are the result, for scripts to read.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
