@@ -2,7 +2,7 @@
 // to the page to its figures, chart and table styled and laid out.
 
 import type { Browser } from '@playwright/test';
-import { scoreGroups } from '../e2e/fixtures/score-list.ts';
+import { scoreGroups } from '../src/testing/fixtures/score-list.ts';
 import { median } from './measure.ts';
 import { signIn, throttle } from './timetable.ts';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { scoreGroups } from './fixtures/score-list.ts';
+import { scoreGroups } from '../src/testing/fixtures/score-list.ts';
 import { DEMO, expect, openTab, seedSession, settle, test } from './support.ts';
 
 const SCORE_LIST = '/home/course/getSemesterScoreList.action';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { activity } from './fixtures/activities.ts';
+import { activity } from '../src/testing/fixtures/activities.ts';
 import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
 
 interface WeekRecord {
@@ -573,6 +573,59 @@ failingLoads.describe('odd answers', () => {
   }
 });
 
+test.describe('oversized semester lists', () => {
+  const SEMESTERS = '/home/publicdata/getSemesterAndWeekList.action';
+  type Semesters = SemesterWeekList['semesters'];
+  const cases: { name: string; grow: (real: Semesters) => Semesters; logged: RegExp | undefined }[] = [
+    {
+      name: '10,000 semesters repeating the real ones',
+      grow: (real) => Array.from({ length: 10_000 }, (_, i) => real[i % real.length]!),
+      logged: /^semester list: \d+ semesters whose code came before left out/,
+    },
+    {
+      name: '10,000 distinct semesters',
+      grow: (real) => [
+        ...real,
+        ...Array.from({ length: 10_000 - real.length }, (_, i) => ({
+          ...real[i % real.length]!,
+          code: `x${i}`,
+        })),
+      ],
+      logged: undefined,
+    },
+  ];
+
+  for (const { name, grow, logged } of cases) {
+    test(`${name}: the timetable is drawn within 3 s of the answer`, async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      let answered = 0;
+      await page.route(`**${SEMESTERS}`, async (route) => {
+        const real = (await (await route.fetch()).json()) as { obj: { business_data: SemesterWeekList } };
+        const list = real.obj.business_data;
+        const json = {
+          code: '1000',
+          obj: { business_data: { ...list, semesters: grow(list.semesters) } },
+          error: '',
+        };
+        await route.fulfill({ json });
+        answered = Date.now();
+      });
+      await seedSession(page, DEMO.bound);
+      await page.goto('/');
+      await openTab(page, '课表');
+      await expect(schedule(page).locator('.course-div').first()).toBeVisible({ timeout: 20_000 });
+      expect(answered).toBeGreaterThan(0);
+      expect(Date.now() - answered).toBeLessThan(3_000);
+      await expect(title(page)).toHaveText(/学期 第\d+周$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (logged) expect(warnings.some((line) => logged.test(line))).toBe(true);
+    });
+  }
+});
+
 test.describe('drawing a dense week', () => {
   // About one run in thirty at 430 px, the browser rasters every block's text one pixel higher or lower than in
   // the other runs, with every block's box, colours and text measured exactly the same: a column there is a
@@ -590,7 +643,7 @@ test.describe('drawing a dense week', () => {
   }
   /** 80 activities, most in clashes, and each block as the timetable drew it when blocks lay in the day cells. */
   const reference = JSON.parse(
-    readFileSync(new URL('./fixtures/dense-week.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../src/testing/fixtures/dense-week.json', import.meta.url), 'utf8'),
   ) as {
     activities: unknown[];
     blocks: Record<string, Box[]>;

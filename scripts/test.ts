@@ -52,6 +52,7 @@ function playwrightCounts(_output: string, ok: boolean): Outcome {
 const steps: Step[] = [
   { name: 'eslint', command: [bin('eslint'), '.'] },
   { name: 'prettier', command: [bin('prettier'), '--check', '.'] },
+  { name: 'import rules', command: [bin('depcruise'), 'src'] },
   { name: 'types (app)', command: [bin('tsc'), '-p', 'tsconfig.app.json', '--noEmit'] },
   { name: 'types (tests)', command: [bin('tsc'), '-p', 'tsconfig.spec.json', '--noEmit'] },
   { name: 'types (service, scripts, e2e)', command: [bin('tsc'), '-p', 'tsconfig.node.json', '--noEmit'] },

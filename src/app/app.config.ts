@@ -2,6 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideDevice } from './core/device/provide-device';
 import { provideIonic } from './core/ionic-providers';
+import { PAGE_LOADERS } from './shell/navigation';
+import { PAGES } from './shell/pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -11,5 +13,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     provideDevice(),
+    { provide: PAGE_LOADERS, useValue: PAGES },
   ],
 };

@@ -1,5 +1,7 @@
+import { HttpBackend, type HttpEvent, type HttpRequest } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { appConfig } from '../app/app.config';
 import { Device, type HandOver } from '../app/core/device/device';
 
@@ -42,14 +44,25 @@ class QuietDevice extends Device {
   async exitApp(): Promise<void> {}
 }
 
+/** The network of a test that says it sends no request: any request fails the test at once. */
+const NO_REQUESTS: HttpBackend = {
+  handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    throw new Error(`a test without { http: true } sent ${request.method} ${request.url}`);
+  },
+};
+
 /**
  * What every component test stands on: the client's own providers, as the app starts with them, so that a fault
  * in that wiring fails the tests. Only what must not run in a test is replaced: the device (a quiet browser,
- * unless a test provides its fake after these) and the network (every request waits in `HttpTestingController`).
- * The option `http` is what tests that send requests say; no request reaches the network either way.
+ * unless a test provides its fake after these) and the network. With `http`, every request waits in
+ * `HttpTestingController`; without it, a request is a fault of the page or of the test.
  */
-export function testProviders(_options: { http?: boolean } = {}): (Provider | EnvironmentProviders)[] {
-  return [...appConfig.providers, provideHttpClientTesting(), { provide: Device, useClass: QuietDevice }];
+export function testProviders(options: { http?: boolean } = {}): (Provider | EnvironmentProviders)[] {
+  return [
+    ...appConfig.providers,
+    options.http ? provideHttpClientTesting() : { provide: HttpBackend, useValue: NO_REQUESTS },
+    { provide: Device, useClass: QuietDevice },
+  ];
 }
 
 /** Answer envelopes as the service sends them. */

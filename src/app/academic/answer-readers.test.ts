@@ -1,5 +1,5 @@
 import { devLog } from '../core/logger';
-import { readProjects, readSemesters } from './answer-readers';
+import { MAX_SEMESTERS, readProjects, readSemesters } from './answer-readers';
 
 describe('answer readers', () => {
   let warn: ReturnType<typeof vi.spyOn>;
@@ -42,5 +42,29 @@ describe('answer readers', () => {
   it.each([[undefined], [null], [{}], ['x']])('tells a missing list (%j) from an empty one', (list) => {
     expect(readProjects(list)).toBeUndefined();
     expect(readProjects([])).toEqual([]);
+  });
+
+  it('keeps the first of semesters that share a code, 41 and "41" being one, in one pass', () => {
+    const semester = (code: string | number, year: string) => ({ code, year, season: '秋' });
+    const repeated = Array.from({ length: 10_000 }, (_, i) => semester(i % 2 === 0 ? 41 : '41', String(i)));
+    expect(readSemesters([semester('40', 'a'), ...repeated, semester(42, 'b')])).toEqual([
+      semester('40', 'a'),
+      semester(41, '0'),
+      semester(42, 'b'),
+    ]);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'semester list: 9999 semesters whose code came before left out',
+    );
+  });
+
+  it('keeps the first semesters up to the most any university lists, and the current one after them', () => {
+    const list = Array.from({ length: 10_000 }, (_, i) => ({ code: i }));
+    const kept = readSemesters(list, '9000')!;
+    expect(kept).toHaveLength(MAX_SEMESTERS + 1);
+    expect(kept.at(-2)).toEqual({ code: MAX_SEMESTERS - 1 });
+    expect(kept.at(-1)).toEqual({ code: 9000 });
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      `semester list: ${10_000 - MAX_SEMESTERS - 1} semesters beyond the first ${MAX_SEMESTERS} left out`,
+    );
   });
 });

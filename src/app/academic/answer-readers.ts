@@ -65,8 +65,33 @@ export function readProjects(list: unknown): ProjectRecord[] | undefined {
   return readEntries<ProjectRecord>(list, 'project list', isProject);
 }
 
-export function readSemesters(list: unknown): SemesterRecord[] | undefined {
-  return readEntries<SemesterRecord>(list, 'semester list', isSemester);
+/** More semesters than any university lists: a longer answer is a fault, and its wheel would freeze the page. */
+export const MAX_SEMESTERS = 200;
+
+/**
+ * The semesters in order. One whose code came before is left out, as the picker could not tell the two apart;
+ * past `MAX_SEMESTERS`, only the `current` one is still kept. Each leaves one developer log line.
+ */
+export function readSemesters(list: unknown, current?: unknown): SemesterRecord[] | undefined {
+  const semesters = readEntries<SemesterRecord>(list, 'semester list', isSemester);
+  if (!semesters) return undefined;
+  const seen = new Set<string>();
+  const kept: SemesterRecord[] = [];
+  let repeated = 0;
+  let beyond = 0;
+  for (const semester of semesters) {
+    const code = String(semester.code);
+    if (seen.has(code)) repeated++;
+    else if (kept.length >= MAX_SEMESTERS && code !== String(current)) beyond++;
+    else {
+      seen.add(code);
+      kept.push(semester);
+    }
+  }
+  if (repeated > 0) devLog.warn(`semester list: ${repeated} semesters whose code came before left out`);
+  if (beyond > 0)
+    devLog.warn(`semester list: ${beyond} semesters beyond the first ${MAX_SEMESTERS} left out`);
+  return kept;
 }
 
 /** A semester's weeks that can be shown: entries without a week number are left out. */

@@ -1,7 +1,7 @@
 import { Injector, inject, signal } from '@angular/core';
 import { popoverController } from '../core/overlay-controllers';
 import { RequestSequence } from '../core/request-sequence';
-import { type SessionRecord, storedSession } from '../core/session';
+import { type SessionRecord, sessionKey, sessionKeyAndIdentity, storedSession } from '../core/session';
 import { type Endpoint, LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { readProjects, readSemesters } from './answer-readers';
@@ -31,10 +31,8 @@ export interface SemesterAnswer {
 }
 
 /**
- * The project-and-semester loader of every page that shows one semester of one project: the project list, the
- * first project's semesters, and the project chooser, which loads the chosen project's semesters. Only the answer
- * to the newest semester request is taken, so answers that overtake each other cannot mix two projects.
- * Made in a page's field initialiser, so that it belongs to the page.
+ * The project-and-semester loader of every page that shows one semester of one project, made in the page's
+ * field initialiser. Only the newest semester answer is taken, so answers that overtake cannot mix two projects.
  */
 export class SemesterLoader {
   private readonly httpService = inject(HttpService);
@@ -50,7 +48,7 @@ export class SemesterLoader {
   async start(session: SessionRecord | undefined = storedSession()): Promise<void> {
     const payload = await this.httpService[this.settings.method]<BusinessData<ProjectRecord[]>>(
       endpointUrl('getProjectInfo'),
-      { userKey: session?.userKey, identity: session?.identity },
+      sessionKeyAndIdentity(session),
       this.settings.projectsIndicator ?? false,
       LOADING_TEXT,
     );
@@ -76,14 +74,14 @@ export class SemesterLoader {
     const ticket = this.requests.next();
     const payload = await this.httpService[this.settings.method]<BusinessData<SemesterList>>(
       endpointUrl(this.settings.semesters),
-      { projectId, userKey: storedSession()?.userKey },
+      { projectId, ...sessionKey() },
     );
     if (!this.requests.isNewest(ticket)) return;
     const list = payload?.business_data;
     if (!list || typeof list !== 'object') return;
     this.settings.loaded({
       projectId,
-      semesters: readSemesters(list.semesters),
+      semesters: readSemesters(list.semesters, list.cur_semester_code),
       current: list.cur_semester_code,
       currentWeek: list.cur_week_index,
     });

@@ -155,3 +155,9 @@ export class GradeAnalysisPage {
     return String((event.target as HTMLInputElement | null)?.value ?? '');
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    gradeAnalysis: GradeAnalysisPage;
+  }
+}

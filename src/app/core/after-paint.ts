@@ -1,8 +1,6 @@
 /**
- * Runs `work` once the picture that the current task changes has been painted: the frame's callbacks run before
- * its paint, and a task queued from one of them runs after it. A tap thus shows its effect first, and what only
- * follows from it (a request, its loading indicator, a log line, a page that is not yet shown) comes after.
- * Without frames (a document that draws nothing) it is the next task.
+ * Runs `work` once the current task's picture is painted (a task queued from a frame callback), so that a tap
+ * shows its effect before what follows from it; without frames, in the next task.
  */
 export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') setTimeout(work, 0);

@@ -17,6 +17,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { createAnimation } from '@ionic/core/components';
 import { BackButtonComponent } from './back-button-component';
 import { provideIonic } from './ionic-providers';
 import { testProviders } from '../../testing/providers';
@@ -64,7 +65,7 @@ async function stack(): Promise<{ fixture: ComponentFixture<StackHostComponent>;
 const titles = (fixture: ComponentFixture<unknown>) =>
   Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.title')).map((p) => p.textContent);
 
-describe('the framework start-up of our own (core/ionic-providers.ts)', () => {
+describe('1. our own start-up instead of provideIonicAngular (core/ionic-providers.ts)', () => {
   it('hands navigation parameters to signal inputs, through the Angular delegate', async () => {
     const { fixture, nav } = await stack();
     await nav.setRoot(TitledPage, { title: '课程详情' });
@@ -100,7 +101,7 @@ describe('the framework start-up of our own (core/ionic-providers.ts)', () => {
   });
 });
 
-describe('the back button of our own (core/back-button.ts)', () => {
+describe('2. our own back button (core/back-button-component.ts)', () => {
   it('pops the stack it stands in, without the router', async () => {
     const { fixture, nav } = await stack();
     await nav.setRoot(TitledPage, { title: 'first' });
@@ -115,32 +116,6 @@ describe('the back button of our own (core/back-button.ts)', () => {
     await vi.waitFor(async () => expect(await element.getLength()).toBe(1));
     await settle(fixture);
     expect(titles(fixture)).toEqual(['first']);
-  });
-});
-
-/** Notes whether it could be seen when the framework said it was about to be shown. */
-@Component({ selector: 'entering-page', template: `<p class="title">entering</p>` })
-class EnteringPage {
-  static seenAtWillEnter: boolean[] = [];
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-
-  ionViewWillEnter(): void {
-    EnteringPage.seenAtWillEnter.push(
-      this.host.isConnected && !this.host.classList.contains('ion-page-invisible'),
-    );
-  }
-}
-
-describe('a pushed page unseen until it is about to be shown (shell/navigation.ts, timetable/course-detail-page.ts)', () => {
-  it('is added invisible, and calls its ionViewWillEnter before it is made visible', async () => {
-    const { fixture, nav } = await stack();
-    await nav.setRoot(TitledPage, { title: 'first' });
-    EnteringPage.seenAtWillEnter = [];
-    await nav.push(EnteringPage);
-    await settle(fixture);
-    expect(EnteringPage.seenAtWillEnter).toEqual([false]);
-    const entered = (fixture.nativeElement as HTMLElement).querySelector('entering-page')!;
-    expect(entered.classList.contains('ion-page-invisible')).toBe(false);
   });
 });
 
@@ -162,31 +137,30 @@ class TabsHostComponent {
   readonly changes: string[] = [];
 }
 
-describe('the bare tabs element (shell/tabs-page.ts)', () => {
-  it('selects the tab of a tapped button, tells which, answers which is selected, and hides the others by a class', async () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const fixture = TestBed.createComponent(TabsHostComponent);
-    await settle(fixture);
-    const el = fixture.nativeElement as HTMLElement;
-    const tabs = el.querySelector('ion-tabs')!;
-    expect(await tabs.getSelected()).toBe('one');
-    el.querySelector<HTMLElement>('ion-tab-button[tab="two"]')!.click();
-    await settle(fixture);
+describe('3. the bare ion-tabs element (shell/tabs-page.ts)', () => {
+  it('selects the tab of a tapped button, tells which, and answers which is selected', async () => {
+    const { fixture, el, tabs } = await tappedTwo();
     expect(fixture.componentInstance.changes).toEqual(['one', 'two']);
     expect(await tabs.getSelected()).toBe('two');
     const active = (name: string) => el.querySelector<HTMLIonTabElement>(`ion-tab[tab="${name}"]`)!.active;
     expect([active('one'), active('two')]).toEqual([false, true]);
-    // The tabs page settles the tabs when this class changes, and its own hiding rules follow the class. The
-    // framework draws it in an animation frame.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await settle(fixture);
-    const hidden = (name: string) =>
-      el.querySelector(`ion-tab[tab="${name}"]`)!.classList.contains('tab-hidden');
-    expect([hidden('one'), hidden('two')]).toEqual([true, false]);
   });
 });
 
-describe('the framework`s global settings (home/home-page.ts)', () => {
+/** The tabs host after a tap on its second button. */
+async function tappedTwo() {
+  TestBed.configureTestingModule({ providers: testProviders() });
+  const fixture = TestBed.createComponent(TabsHostComponent);
+  await settle(fixture);
+  const el = fixture.nativeElement as HTMLElement;
+  const tabs = el.querySelector('ion-tabs')!;
+  expect(await tabs.getSelected()).toBe('one');
+  el.querySelector<HTMLElement>('ion-tab-button[tab="two"]')!.click();
+  await settle(fixture);
+  return { fixture, el, tabs };
+}
+
+describe('4. writing the global configuration (home/home-page.ts)', () => {
   it('are written through the object on window, and a stack built afterwards reads them', async () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     const global = (window as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic
@@ -203,6 +177,45 @@ describe('the framework`s global settings (home/home-page.ts)', () => {
     } finally {
       global!.set('swipeBackEnabled', before);
     }
+  });
+});
+
+describe('5. hidden tabs stay laid out and painted (shell/tabs-page.ts)', () => {
+  it('hides the tabs not selected by a class on their host, which the tabs page follows', async () => {
+    const { fixture, el } = await tappedTwo();
+    // The framework draws the class in an animation frame. The rest of this item needs computed styles: see
+    // "a hidden tab" in e2e/navigation.test.ts.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle(fixture);
+    const hidden = (name: string) =>
+      el.querySelector(`ion-tab[tab="${name}"]`)!.classList.contains('tab-hidden');
+    expect([hidden('one'), hidden('two')]).toEqual([true, false]);
+  });
+});
+
+/** Notes whether it could be seen when the framework said it was about to be shown. */
+@Component({ selector: 'entering-page', template: `<p class="title">entering</p>` })
+class EnteringPage {
+  static seenAtWillEnter: boolean[] = [];
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  ionViewWillEnter(): void {
+    EnteringPage.seenAtWillEnter.push(
+      this.host.isConnected && !this.host.classList.contains('ion-page-invisible'),
+    );
+  }
+}
+
+describe('6. a pushed page is unseen until it is about to slide in (shell/navigation.ts, timetable/course-detail-page.ts)', () => {
+  it('is added invisible, and calls its ionViewWillEnter before it is made visible', async () => {
+    const { fixture, nav } = await stack();
+    await nav.setRoot(TitledPage, { title: 'first' });
+    EnteringPage.seenAtWillEnter = [];
+    await nav.push(EnteringPage);
+    await settle(fixture);
+    expect(EnteringPage.seenAtWillEnter).toEqual([false]);
+    const entered = (fixture.nativeElement as HTMLElement).querySelector('entering-page')!;
+    expect(entered.classList.contains('ion-page-invisible')).toBe(false);
   });
 });
 
@@ -239,7 +252,7 @@ async function keptModal(): Promise<{ host: KeptModalHostComponent; el: HTMLIonM
   };
 }
 
-describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts)', () => {
+describe('7. the wheel sheet kept displayed while it comes up (core/wheel-picker.ts)', () => {
   it('hides a closed modal by a class whose rule an outside rule can override', () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     TestBed.createComponent(KeptModalHostComponent);
@@ -268,7 +281,7 @@ describe('the wheel sheet kept displayed while it comes up (core/wheel-picker.ts
   });
 });
 
-describe('the wheel sheet lives at the app root, laid out while closed (core/wheel-picker.ts)', () => {
+describe('8. the wheel sheet lives at the app root, laid out while closed (core/wheel-picker.ts)', () => {
   it('is shown through its own delegate where it is, and is off the page when handed back after closing', async () => {
     const { host, el } = await keptModal();
     const place = el.parentElement!;
@@ -299,5 +312,30 @@ describe('the wheel sheet lives at the app root, laid out while closed (core/whe
     expect(el.parentElement).toBe(place);
     expect(el.classList.contains('overlay-hidden')).toBe(true);
     expect(el.querySelector('.inside')).not.toBeNull();
+  });
+});
+
+@Component({
+  imports: [IonNav],
+  template: `<ion-nav [animated]="true" />`,
+})
+class AnimatedStackHostComponent {
+  readonly nav = viewChild.required(IonNav);
+}
+
+describe('9. the stacks\u2019 slide handed over once (shell/stack-navigation.ts)', () => {
+  it('slides a pushed page in with the animation set on the stack, not one it imports itself', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const fixture = TestBed.createComponent(AnimatedStackHostComponent);
+    await settle(fixture);
+    const element = (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!;
+    const slide = vi.fn(() => createAnimation().duration(0));
+    element.animation = slide;
+    const nav = fixture.componentInstance.nav();
+    await nav.setRoot(TitledPage, { title: 'first' });
+    await nav.push(TitledPage, { title: 'second' });
+    await settle(fixture);
+    expect(slide).toHaveBeenCalledOnce();
+    expect(await element.getLength()).toBe(2);
   });
 });

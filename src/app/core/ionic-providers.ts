@@ -9,10 +9,8 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * The screen framework's start-up, as its own `provideIonicAngular` does it, less three things this client has
- * no use for at start: the router's input binding (which would put the whole router into the first download),
- * and the modal and popover controllers (which would put both overlays there). A page opens a popover through
- * `popoverController` (core/overlay-controllers.ts), which makes the controller with the first popover.
+ * The framework's own start-up less the router's input binding and the modal and popover controllers, which
+ * would put the router and both overlays into the first download. See docs/framework-internals.md, item 1.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

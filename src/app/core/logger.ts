@@ -17,10 +17,8 @@ export const devLog = {
     console.error(...args);
   },
   /**
-   * Writes `value` under `head`, as `log` does. The browser's console holds on to every object it is given for
-   * as long as it keeps the line, up to a thousand lines, inspector or not: a dump made on every drawing would
-   * keep every week a student looks at. A dump equal to the last one under the same head (the next week holding
-   * the same lessons, a week looked at again) is written with the objects of that one, and keeps nothing new.
+   * Writes `value` under `head`, as `log` does, but a dump equal to the last under that head reuses its objects:
+   * the console keeps every object it is given, and a dump at each drawing would keep every week seen.
    */
   dump(head: string, value: unknown): void {
     let text: string | undefined;

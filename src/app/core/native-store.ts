@@ -3,10 +3,8 @@ import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore, type StoreMirror } from 
 import { devLog } from './logger';
 
 /**
- * The native apps keep a second copy of the local store in Capacitor Preferences (UserDefaults on iOS,
- * SharedPreferences on Android), because iOS may evict a WebView's localStorage under storage pressure and the
- * student would then find themselves signed out with the theme reset. localStorage stays the copy that the
- * client reads, synchronously; this module only mirrors into Preferences and, before start-up, restores from it.
+ * A second copy of the local store in Capacitor Preferences, since iOS may evict a WebView's localStorage and sign
+ * the student out; localStorage stays the copy read, and this mirrors into Preferences and restores from it.
  * Loaded only inside the native shell, so the web build never downloads the plugin.
  */
 
@@ -44,10 +42,8 @@ export function preferencesMirror(store: KeyValueStore): StoreMirror {
 }
 
 /**
- * Puts back into localStorage each mirrored key that localStorage lost and Preferences still has, then makes
- * every later write and removal go to both. A key present in localStorage keeps its value and is copied the
- * other way, so a record written before the mirror existed (an update from an older client) is mirrored too.
- * Resolves once localStorage holds what start-up should read, or after `RESTORE_TIMEOUT_MS`.
+ * Restores the keys localStorage lost from Preferences, copies the ones it kept the other way (a record of an older
+ * client), then mirrors every write; resolves when start-up may read, or after `RESTORE_TIMEOUT_MS`.
  */
 export async function restoreLocalStore(store: KeyValueStore = Preferences): Promise<void> {
   const mirror = preferencesMirror(store);

@@ -20,6 +20,29 @@ export function storedSession(): SessionRecord | undefined {
   return LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
 }
 
+/** Stores the record of a sign-in, or of a sign-in whose contact details were just bound. */
+export function keepSession(record: SessionRecord): void {
+  LocalStore.setObj(CURRENT_USER_KEY, record);
+}
+
+/** Signs out: the next start opens the login page. */
+export function forgetSession(): void {
+  LocalStore.remove(CURRENT_USER_KEY);
+}
+
+/** The session key, read when the request is made, as every data request sends it. */
+export function sessionKey(): { userKey: string | undefined } {
+  return { userKey: storedSession()?.userKey };
+}
+
+/** The session key and the identity code, in this order, read when the request is made. */
+export function sessionKeyAndIdentity(session: SessionRecord | undefined = storedSession()): {
+  userKey: string | undefined;
+  identity: string | undefined;
+} {
+  return { userKey: session?.userKey, identity: session?.identity };
+}
+
 /** The student identity code sent with data requests. */
 export const STUDENT_IDENTITY = '0';
 

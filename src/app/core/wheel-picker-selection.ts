@@ -1,10 +1,6 @@
 /**
- * The selection rules of the wheel picker, free of the screen framework.
- *
- * A picker's value is one text: the values of its columns in order, joined by one blank ("2024-2025-1 3").
- * A column whose options carry `parentVal` is dependent: it offers only the options whose `parentVal` equals the
- * value chosen in the column before it. Values are compared as text, because the service sends codes sometimes
- * as numbers and sometimes as text.
+ * The wheel picker's selection rules, free of the framework: a value is the columns' values joined by a blank, and
+ * a column with `parentVal`s offers the options of the value before it. Values compare as text (41 and "41").
  */
 
 export type WheelValue = string | number;

@@ -1,41 +1,7 @@
 /**
- * `<wheel-picker>`: the client's one wheel picker, for one column or for dependent columns.
- *
- * A field (meant for a navigation-bar title) shows the texts of the chosen options, joined by a blank; a tap
- * opens a sheet from the bottom with the wheels, a done button and a cancel button. Only the done button sets
- * the value; the cancel button, a tap outside the sheet or a swipe leave it as it was.
- *
- * Inputs
- * - `columns: WheelColumn[]` — `{ name, columnWidth?, options: { text, value, parentVal? }[] }` in order. The
- *   options of a column that carry `parentVal` make it dependent: it offers only the options whose `parentVal`
- *   equals the value chosen in the column before (compared as text, so 3 and "3" match). Turning an earlier
- *   wheel moves a dependent wheel onto its first option when its choice no longer belongs.
- * - `value` (two-way, `[(value)]`): one text, the columns' values joined by one blank ("2024-2025-1 3"); for a
- *   single column the value is taken whole, so the empty text is a value like any other. Numbers the service
- *   sends come back as text.
- * - `doneText` (default "完成"), `cancelText` (default empty: no cancel button is drawn, the sheet is left by a
- *   tap outside it).
- * - `label` (default "选择"): what a screen reader calls the field and the sheet, such as "选择学期". Each wheel is
- *   called by its column's `label`, or by this one when the picker has a single column.
- *
- * Outputs
- * - `valueChange`: the new value on confirmation (the model half of `[(value)]`).
- * - `picked`: the confirmed value, emitted after `value` has been set; it fires on every confirmation, also when
- *   the value is unchanged. Nothing is emitted when a column has no option to choose.
- *
- * Content projected into the component is drawn inside the field after the text (an "arrow-down" icon), so it
- * opens the sheet too.
- *
- * A text too wide for its place (a narrow phone, a large system text size) is drawn smaller rather than cut, so
- * that a title never loses its semester or week; a text that fits is drawn as it is.
- *
- * Timetable:
- *   <wheel-picker [columns]="simpleColumnsValue()" [(value)]="selectSemesterWeek" (picked)="changeSelvalue()">
- *     <ion-icon name="arrow-down" /></wheel-picker>
- *   with columns [{ name: 'ancestor', columnWidth: '50%', options: semesters },
- *                 { name: 'child', columnWidth: '50%', options: weeks with parentVal = semester code }].
- * Grades and exams:
- *   <wheel-picker [columns]="simpleColumns()" [value]="semestercode()" (picked)="changeSemester($event)" />
+ * `<wheel-picker>`: a title field that opens a sheet of wheels, one column or dependent ones (options with
+ * `parentVal`). Its `value` is the columns' values joined by a blank, set only by the done button; `picked`
+ * fires on every confirmation. A text too wide for the title is drawn smaller rather than cut.
  */
 import {
   ChangeDetectorRef,
@@ -142,17 +108,9 @@ export class WheelPicker {
   readonly picked = output<string>();
 
   protected readonly isOpen = signal(false);
-  /**
-   * The wheels' positions, the value's own while the sheet is closed; the value itself changes only on
-   * confirmation. Equal positions are the same draft, so that nothing of a built sheet is touched again for them.
-   */
+  /** The wheels' positions; equal positions are the same draft, so a built sheet is not touched for them. */
   protected readonly draft = signal<readonly string[]>([], { equal: sameParts });
-  /**
-   * The columns the sheet's wheels are built for, undefined until it is first built. The sheet is built while the
-   * page has nothing else to do and then kept (hidden, out of the accessibility tree and the focus order), so that
-   * a tap only has to show it: making two wheels of options is most of what the tap would otherwise wait for on a
-   * phone.
-   */
+  /** The columns the kept sheet is built for, while the page is idle, so that a tap only has to show it. */
   protected readonly builtFor = signal<readonly WheelColumn[] | undefined>(undefined);
   protected readonly text = computed(() => wheelText(this.columns(), this.value()));
   protected readonly wheels = computed(() => shownColumns(this.builtFor() ?? [], this.draft()));
@@ -217,11 +175,8 @@ export class WheelPicker {
   }
 
   /**
-   * Puts the sheet where the framework shows it, at the app root, for good, and keeps it laid out there while
-   * closed: out of sight and out of reach of taps, focus and screen readers. The framework would otherwise move
-   * the sheet there from the title as it opens, and a moved element is styled and laid out afresh: on a phone,
-   * most of what the tap would wait for. The framework still takes the sheet off the page once it has closed; it
-   * goes straight back, while nobody waits for it. See docs/framework-internals.md, item 8.
+   * Moves the sheet to the app root for good, laid out there while closed and unseen, so the framework does not
+   * move it at every opening. See docs/framework-internals.md, item 8.
    */
   private keep(): void {
     const sheet = this.sheet().nativeElement as HTMLElement & { delegate?: unknown };
@@ -241,13 +196,8 @@ export class WheelPicker {
   }
 
   /**
-   * A wheel reads its name off its element as it is put on the page, before the template has bound that name:
-   * left alone, it would be announced in the framework's English ("Select a value"). Each new wheel is given its
-   * name again once it has loaded, when it follows changes of it.
-   *
-   * A wheel tells its value by its chosen option's label, or else by the option's text as drawn, which a closed
-   * sheet does not draw: a value set while the sheet was closed would be announced empty. An option takes its
-   * label off its element as it loads, so each new option is given it again afterwards, for the wheel to find.
+   * Names each new wheel and option again once loaded: they read their labels before the template binds them,
+   * and would be announced in English or empty. See docs/framework-internals.md, item 8.
    */
   private nameNewWheels(): void {
     const sheet = this.sheet().nativeElement as HTMLElement;

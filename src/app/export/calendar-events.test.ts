@@ -222,20 +222,38 @@ describe('the calendar file', () => {
     ]);
   });
 
-  it('folds lines at 75 octets without splitting a character, and unfolds to the same text', () => {
-    const long = '面向对象程序设计与软件工程综合实践课程（含课程设计与企业实习、答辩与总结报告）';
-    const text = exportText(
-      lessonEvents(
-        scope,
-        [{ week: 1, beginOn: '2025-09-01', activities: [{ ...maths, course_name: long }] }],
-        15,
-      ),
-    );
-    const encoder = new TextEncoder();
-    expect(text.split('\r\n').every((line) => encoder.encode(line).length <= 75)).toBe(true);
-    expect(read(text)[0].summary).toBe(long);
-    expect(foldLines(text)).toBe(text);
-  });
+  it.each([
+    [
+      'a Chinese name, three octets a character',
+      '面向对象程序设计与软件工程综合实践课程（含课程设计与企业实习、答辩与总结报告）',
+    ],
+    [
+      'a Latin name, which fills each line to the last octet',
+      'Object-Oriented Programming '.repeat(6).trim(),
+    ],
+  ])(
+    'folds lines at 75 octets without splitting a character, and unfolds to the same text: %s',
+    (_case, long) => {
+      const text = exportText(
+        lessonEvents(
+          scope,
+          [{ week: 1, beginOn: '2025-09-01', activities: [{ ...maths, course_name: long }] }],
+          15,
+        ),
+      );
+      const encoder = new TextEncoder();
+      const lines = text.split('\r\n');
+      expect(lines.every((line) => encoder.encode(line).length <= 75)).toBe(true);
+      // A line continued on the next is full: it ends where one more character would pass 75 octets.
+      lines.forEach((line, i) => {
+        if (lines[i + 1]?.startsWith(' ')) {
+          expect(encoder.encode(line).length + encoder.encode(lines[i + 1][1]).length).toBeGreaterThan(75);
+        }
+      });
+      expect(read(text)[0].summary).toBe(long);
+      expect(foldLines(text)).toBe(text);
+    },
+  );
 
   it.each([
     ['2023010101', '2025-2026-1', '2023010101-2025-2026-1.ics'],

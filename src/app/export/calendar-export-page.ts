@@ -28,10 +28,9 @@ import { chevronDown } from 'ionicons/icons';
 import { BackButtonComponent } from '../core/back-button-component';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { type SessionRecord } from '../core/session';
+import { sessionKeyAndIdentity, storedSession } from '../core/session';
 import { settings } from '../core/settings';
 import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
 import { endpointUrl } from '../service/endpoints';
@@ -110,7 +109,6 @@ export class CalendarExportPage implements AfterViewInit {
   private readonly msgUtils = inject(MsgUtils);
   private readonly device = inject(Device);
 
-  readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   readonly loader = new SemesterLoader({
     semesters: 'getSemesterAndWeekList',
     method: 'post',
@@ -237,7 +235,7 @@ export class CalendarExportPage implements AfterViewInit {
     }
     const text = calendarText(events, { zone: settings.timeZone, now: new Date() });
     const handed = await this.device.shareCalendarFile(
-      calendarFileName(this.currentUser?.user_code, semester),
+      calendarFileName(storedSession()?.user_code, semester),
       text,
     );
     if (run.stopped) return;
@@ -273,8 +271,7 @@ export class CalendarExportPage implements AfterViewInit {
       while (!run.stopped && next < weeks.length) {
         const week = weeks[next++];
         const payload = await this.httpService.post<BusinessData<unknown[]>>(endpointUrl('getWeekSchedule'), {
-          userKey: this.currentUser?.userKey,
-          identity: this.currentUser?.identity,
+          ...sessionKeyAndIdentity(),
           projectId: scope.projectId,
           semestercode: scope.semester,
           weekIndx: week.index,
@@ -303,8 +300,7 @@ export class CalendarExportPage implements AfterViewInit {
   private async readExams(run: ExportRun, scope: ExportScope): Promise<unknown[] | undefined> {
     const payload = await this.httpService.get<BusinessData<unknown[]>>(endpointUrl('getExamArrangement'), {
       projectId: scope.projectId,
-      userKey: this.currentUser?.userKey,
-      identity: this.currentUser?.identity,
+      ...sessionKeyAndIdentity(),
       semestercode: scope.semester,
     });
     if (run.stopped || !payload) return undefined;
@@ -319,5 +315,11 @@ export class CalendarExportPage implements AfterViewInit {
     if (this.run !== run) return;
     this.run = undefined;
     this.progress.set(undefined);
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    calendarExport: CalendarExportPage;
   }
 }

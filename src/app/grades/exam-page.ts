@@ -79,3 +79,9 @@ export class ExamPage extends SemesterChainPage {
     this.completedExam.set(groups.completedExam);
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    exam: ExamPage;
+  }
+}

@@ -103,3 +103,9 @@ export class GradePage extends SemesterChainPage {
     return Array.isArray(group.lessons) ? group.lessons : [];
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    grade: GradePage;
+  }
+}

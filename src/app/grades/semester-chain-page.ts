@@ -1,7 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
-import { isValidForCoursePages, storedSession } from '../core/session';
+import { isValidForCoursePages, sessionKeyAndIdentity, storedSession, forgetSession } from '../core/session';
 import type { WheelColumn } from '../core/wheel-picker';
 import { RequestSequence } from '../core/request-sequence';
 import type { SemesterRecord } from '../academic/records';
@@ -51,7 +50,7 @@ export abstract class SemesterChainPage {
   protected startChain(): void {
     const stored = storedSession();
     if (!isValidForCoursePages(stored)) {
-      LocalStore.remove(CURRENT_USER_KEY);
+      forgetSession();
       void this.navigation.openOnRoot('login');
     }
     // A record that failed the check still loads with its own key: the service answers for it, and the login
@@ -78,11 +77,9 @@ export abstract class SemesterChainPage {
 
   /** The parameters every content request sends, in the service's order. */
   protected contentParams(): Record<string, unknown> {
-    const session = storedSession();
     return {
       projectId: this.loader.projectId(),
-      userKey: session?.userKey,
-      identity: session?.identity,
+      ...sessionKeyAndIdentity(),
       semestercode: this.semestercode(),
     };
   }

@@ -46,3 +46,9 @@ export class AppListPage {
     setTimeout(() => void infinite.complete(), CLOSE_DELAY_MS);
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    appList: AppListPage;
+  }
+}

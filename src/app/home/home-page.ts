@@ -4,8 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
-import type { SessionRecord } from '../core/session';
+import { sessionKeyAndIdentity } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel-component';
@@ -23,10 +22,7 @@ interface FrameworkConfig {
   set(key: string, value: unknown): void;
 }
 
-/**
- * The framework's Angular `Config` can only read; the store it reads is the global object the framework keeps
- * on `window`, and that one can be written.
- */
+/** The framework's Angular `Config` only reads the store on `window`, which can be written (docs/framework-internals.md, item 4). */
 function frameworkConfig(): FrameworkConfig | undefined {
   return (window as { Ionic?: { config?: FrameworkConfig } }).Ionic?.config;
 }
@@ -51,7 +47,6 @@ export class HomePage {
   readonly weekOfDays: readonly string[];
   readonly currentDate: Date;
   readonly today: string;
-  readonly user: SessionRecord | undefined;
   readonly events = signal<EventRecord[] | undefined>(undefined);
 
   protected readonly shortcuts = HOME_SHORTCUTS;
@@ -70,20 +65,19 @@ export class HomePage {
 
   constructor() {
     this.weekOfDays = WEEK_OF_DAYS;
-    // Sideways swipes on the banner would otherwise start the edge gesture that pops the stack. The setting is
-    // global and read by each stack as it is built, so it stays set for the whole run.
+    // Sideways swipes on the banner would otherwise pop the stack; each stack reads this as it is built, so it
+    // stays set for the whole run (docs/framework-internals.md, item 4).
     frameworkConfig()?.set('swipeBackEnabled', 'false');
     this.currentDate = new Date();
     this.today = weekdayName(this.currentDate);
     this.heading = dateHeading(this.currentDate);
-    this.user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
     void this.getTodayEvent(false);
   }
 
   async getTodayEvent(showLoading: boolean): Promise<void> {
     const result = await this.httpService.post<EventPayload>(
       endpointUrl('getEvent'),
-      { userKey: this.user?.userKey, identity: this.user?.identity },
+      sessionKeyAndIdentity(),
       showLoading,
       LOADING_TEXT,
     );
@@ -105,5 +99,11 @@ export class HomePage {
       void this.getTodayEvent(false);
       void refresher.complete();
     }, REFRESH_DELAY_MS);
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    home: HomePage;
   }
 }

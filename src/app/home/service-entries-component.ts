@@ -1,29 +1,33 @@
 import { Component, inject, input } from '@angular/core';
-import { Navigation, type PageKey } from '../shell/navigation';
+import { Navigation, type PageKey, type PageParams } from '../shell/navigation';
 
 const icon = (name: string) => `assets/images/student/home/${name}`;
 
 /** One shortcut to a service: its label (also its icon's alternative text), its icon and the page it opens. */
 export interface ServiceEntry {
-  label: string;
-  icon: string;
-  opens: PageKey;
+  readonly label: string;
+  readonly icon: string;
+  readonly opens: PageKey;
+  /** Opens the page, with the parameters the entry was made with. */
+  readonly open: (navigation: Navigation) => Promise<boolean>;
 }
 
-const SCHEDULE: ServiceEntry = { label: '课程表', icon: icon('icon_course.svg'), opens: 'schedule' };
-const GRADES: ServiceEntry = { label: '成绩查询', icon: icon('icon_score.svg'), opens: 'grade' };
-const EXAMS: ServiceEntry = { label: '考试安排', icon: icon('icon_exam.svg'), opens: 'exam' };
-const CALENDAR_EXPORT: ServiceEntry = {
-  label: '导出日历',
-  icon: icon('icon_calendar.svg'),
-  opens: 'calendarExport',
-};
-const GRADE_ANALYSIS: ServiceEntry = {
-  label: '成绩分析',
-  icon: icon('icon_analysis.svg'),
-  opens: 'gradeAnalysis',
-};
-const MORE: ServiceEntry = { label: '更多', icon: icon('icon_more.svg'), opens: 'appList' };
+/** An entry for page K: its parameters are checked against the page's inputs. */
+function entry<K extends PageKey>(
+  label: string,
+  icon: string,
+  opens: K,
+  params?: PageParams<K>,
+): ServiceEntry {
+  return { label, icon, opens, open: (navigation) => navigation.open(opens, params) };
+}
+
+const SCHEDULE = entry('课程表', icon('icon_course.svg'), 'schedule');
+const GRADES = entry('成绩查询', icon('icon_score.svg'), 'grade');
+const EXAMS = entry('考试安排', icon('icon_exam.svg'), 'exam');
+const CALENDAR_EXPORT = entry('导出日历', icon('icon_calendar.svg'), 'calendarExport');
+const GRADE_ANALYSIS = entry('成绩分析', icon('icon_analysis.svg'), 'gradeAnalysis');
+const MORE = entry('更多', icon('icon_more.svg'), 'appList');
 
 /** The home page's row of shortcuts. */
 export const HOME_SHORTCUTS: readonly ServiceEntry[] = [SCHEDULE, GRADES, EXAMS, MORE];
@@ -37,10 +41,7 @@ export const SERVICE_LIST: readonly ServiceEntry[] = [
   GRADE_ANALYSIS,
 ];
 
-/**
- * The service shortcuts, as the home page's row or as the services list's grid. Each opens its page onto the
- * stack of the page that shows it, without parameters.
- */
+/** The service shortcuts, as the home page's row or the services list's grid, each opening onto this stack. */
 @Component({
   selector: 'service-entries',
   templateUrl: './service-entries-component.html',
@@ -54,6 +55,6 @@ export class ServiceEntriesComponent {
   readonly look = input<'row' | 'grid'>('row');
 
   protected open(entry: ServiceEntry): void {
-    void this.navigation.open(entry.opens);
+    void entry.open(this.navigation);
   }
 }

@@ -31,3 +31,9 @@ export class AboutPage {
     void this.versionService.getCurrentVersionNum().then((version) => this.versionNum.set(version));
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    about: AboutPage;
+  }
+}

@@ -1,8 +1,6 @@
 /**
- * The checks of the contact details page. The e-mail rule is the service's own and is kept as written, quirks
- * included: it is case-insensitive, and the "." after each domain label is any character, not a literal full
- * stop. The phone rule takes the 16x and 19x ranges as well as the older ones from 13x to 18x; the
- * stand-in service checks the same rule.
+ * The contact details checks, the same as the stand-in's. The e-mail rule is the service's own, quirks kept (its
+ * "." is any character); the phone rule takes 13x to 19x.
  */
 export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 

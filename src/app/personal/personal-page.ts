@@ -5,9 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { alertController } from '../core/overlay-controllers';
-import type { SessionRecord } from '../core/session';
+import { storedSession, forgetSession } from '../core/session';
 import { NO_THEME_HEADER_IMAGE, THEMES } from '../core/themes';
 import { Navigation } from '../shell/navigation';
 import { isUpdatePackage } from '../update/update-package';
@@ -29,7 +28,7 @@ export class PersonalPage {
   protected readonly global = inject(GlobalState);
   private readonly versionService = inject(VersionService);
 
-  protected readonly user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+  protected readonly user = storedSession();
   protected readonly icons = {
     editEmail: icon('icon_edit_email'),
     skin: icon('icon_skin'),
@@ -84,7 +83,7 @@ export class PersonalPage {
   }
 
   async loginOut(): Promise<void> {
-    LocalStore.remove(CURRENT_USER_KEY);
+    forgetSession();
     await this.navigation.openOnRoot('login');
   }
 
@@ -99,5 +98,11 @@ export class PersonalPage {
     for (const name of names.filter(isUpdatePackage)) {
       await this.device.deleteFile(`${directory}/${name}`);
     }
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    personal: PersonalPage;
   }
 }

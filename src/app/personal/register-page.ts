@@ -9,10 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
-import type { SessionRecord } from '../core/session';
+import { type SessionRecord, storedSession, keepSession } from '../core/session';
 import { TextInputComponent } from '../core/text-input-component';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
@@ -55,9 +54,9 @@ export class RegisterPage {
   readonly title = input<string>();
 
   /** The page's own copy of the session record; the stored one changes only when the service accepts. */
-  protected readonly user: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
-  protected readonly mobilePhone = signal<unknown>(this.user?.mobile_phone ?? '');
-  protected readonly accountEmail = signal<unknown>(this.user?.account_email ?? '');
+  private readonly shown = storedSession();
+  protected readonly mobilePhone = signal<unknown>(this.shown?.mobile_phone ?? '');
+  protected readonly accountEmail = signal<unknown>(this.shown?.account_email ?? '');
   private readonly confirming = new OneAtATime();
 
   /** "确认": while one change is under way, further taps do nothing. */
@@ -79,7 +78,7 @@ export class RegisterPage {
       void this.msgUtils.toast('请输入正确的邮箱', 'middle', 1500);
       return;
     }
-    const user = this.user;
+    const user = storedSession();
     if (!user || typeof user !== 'object') {
       // Nothing to send a session key from: the student has to sign in again.
       await this.navigation.openOnRoot('login');
@@ -107,11 +106,17 @@ export class RegisterPage {
 
   async handleThings(result: EditContactPayload | undefined, record: SessionRecord): Promise<void> {
     if (result?.business_data?.success !== true) return;
-    LocalStore.setObj(CURRENT_USER_KEY, record);
+    keepSession(record);
     if (this.title() === 'login') {
       await this.navigation.open('tabs');
     } else {
       await this.navigation.back();
     }
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    register: RegisterPage;
   }
 }

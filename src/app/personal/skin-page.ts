@@ -62,3 +62,9 @@ export class SkinPage {
     await alert.present();
   }
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    skin: SkinPage;
+  }
+}

@@ -19,3 +19,9 @@ export class TechnicalSupPage {
   protected readonly global = inject(GlobalState);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
 }
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    technicalSup: TechnicalSupPage;
+  }
+}

@@ -19,10 +19,8 @@ export function isSuccessCode(code: unknown): boolean {
 }
 
 /**
- * Reads the parsed body of an answer. The service sometimes sends the envelope as a JSON string holding the
- * envelope, so a text is parsed once more. Only a success code is a success; any other object is a failure
- * whose `error` text, when it has one, is the service's word to the student (some failures come without a
- * `code`). A body that is no object at all cannot be read and throws.
+ * Reads an answer's body, parsing once more an envelope sent as a JSON text. Only a success code succeeds; a
+ * failure's `error` text is the service's word to the student. A body that is no object throws.
  */
 export function unwrapEnvelope(body: unknown): Unwrapped {
   const envelope = typeof body === 'string' ? JSON.parse(body) : body;

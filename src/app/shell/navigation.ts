@@ -1,44 +1,16 @@
-import type { InputSignalWithTransform, Type } from '@angular/core';
-import type { LoginPage } from '../signin/login-page';
-import type { HomePage } from '../home/home-page';
-import type { AppListPage } from '../home/app-list-page';
-import type { SchedulePage } from '../timetable/schedule-page';
-import type { CourseDetailPage } from '../timetable/course-detail-page';
-import type { StudentListPage } from '../timetable/student-list-page';
-import type { GradePage } from '../grades/grade-page';
-import type { ExamPage } from '../grades/exam-page';
-import type { PersonalPage } from '../personal/personal-page';
-import type { SkinPage } from '../personal/skin-page';
-import type { AboutPage } from '../personal/about-page';
-import type { TechnicalSupPage } from '../personal/technical-sup-page';
-import type { RegisterPage } from '../personal/register-page';
-import type { TabsPage } from './tabs-page';
-import type { CalendarExportPage } from '../export/calendar-export-page';
-import type { GradeAnalysisPage } from '../analysis/grade-analysis-page';
-import { type LazyImport, lazyImport } from '../core/lazy-import';
+import { type InputSignalWithTransform, InjectionToken, type Type } from '@angular/core';
+import type { LazyImport } from '../core/lazy-import';
 import { afterNextPicture } from '../core/after-paint';
 import { focusedElement, holdFocus } from '../core/held-focus';
 import { devLog } from '../core/logger';
 
-/** Every page that can be opened, by the key its callers name it with. Types only: nothing here loads a page. */
-interface PageClasses {
-  login: LoginPage;
-  tabs: TabsPage;
-  register: RegisterPage;
-  home: HomePage;
-  appList: AppListPage;
-  schedule: SchedulePage;
-  courseDetail: CourseDetailPage;
-  studentList: StudentListPage;
-  grade: GradePage;
-  exam: ExamPage;
-  personal: PersonalPage;
-  skin: SkinPage;
-  about: AboutPage;
-  technicalSup: TechnicalSupPage;
-  calendarExport: CalendarExportPage;
-  gradeAnalysis: GradeAnalysisPage;
-}
+/**
+ * Every page that can be opened, by the key its callers name it with. Each page adds itself beside its class
+ * (`declare module`), so that this file imports no page and no page's import of it makes a circle; the table
+ * of pages (pages.ts) must then list exactly these keys.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the pages' own declarations
+export interface PageClasses {}
 
 export type PageKey = keyof PageClasses;
 
@@ -56,44 +28,11 @@ type InputsOf<C> = {
   ]?: C[P] extends InputSignalWithTransform<infer _Read, infer Accepted> ? Accepted : never;
 };
 
-type PageLoaders = { readonly [K in PageKey]: LazyImport<Type<PageClasses[K]>> };
+/** Each page's code, fetched when first opened. */
+export type PageLoaders = { readonly [K in PageKey]: LazyImport<Type<PageClasses[K]>> };
 
-/**
- * Every page but the first one shown is fetched only when it is opened, so the first screen downloads only
- * what it draws; a fetch that failed (the network was gone) is tried again when the page is next opened.
- */
-export const PAGES: PageLoaders = {
-  login: lazyImport(() => import('../signin/login-page').then((m) => m.LoginPage)),
-  tabs: lazyImport(() => import('./tabs-page').then((m) => m.TabsPage)),
-  register: lazyImport(() => import('../personal/register-page').then((m) => m.RegisterPage)),
-  home: lazyImport(() => import('../home/home-page').then((m) => m.HomePage)),
-  appList: lazyImport(() => import('../home/app-list-page').then((m) => m.AppListPage)),
-  schedule: lazyImport(() => import('../timetable/schedule-page').then((m) => m.SchedulePage)),
-  courseDetail: lazyImport(() => import('../timetable/course-detail-page').then((m) => m.CourseDetailPage)),
-  studentList: lazyImport(() => import('../timetable/student-list-page').then((m) => m.StudentListPage)),
-  grade: lazyImport(() => import('../grades/grade-page').then((m) => m.GradePage)),
-  exam: lazyImport(() => import('../grades/exam-page').then((m) => m.ExamPage)),
-  personal: lazyImport(() => import('../personal/personal-page').then((m) => m.PersonalPage)),
-  skin: lazyImport(() => import('../personal/skin-page').then((m) => m.SkinPage)),
-  about: lazyImport(() => import('../personal/about-page').then((m) => m.AboutPage)),
-  technicalSup: lazyImport(() => import('../personal/technical-sup-page').then((m) => m.TechnicalSupPage)),
-  calendarExport: lazyImport(() =>
-    import('../export/calendar-export-page').then((m) => m.CalendarExportPage),
-  ),
-  gradeAnalysis: lazyImport(() => import('../analysis/grade-analysis-page').then((m) => m.GradeAnalysisPage)),
-};
-
-/** Fetches a page's code in the background, so that the tap that opens it does not wait for the network. */
-export function prefetchPage(page: PageKey): void {
-  PAGES[page].prefetch();
-}
-
-/** The tabs and their root pages, fetched in the background once the first page is drawn (see RootComponent). */
-export function prefetchMainPages(): void {
-  for (const key of ['tabs', 'home', 'schedule', 'appList', 'grade', 'personal'] as const) {
-    PAGES[key].prefetch();
-  }
-}
+/** The table of pages, provided once for the app (see pages.ts). */
+export const PAGE_LOADERS = new InjectionToken<PageLoaders>('page loaders');
 
 /**
  * How a page moves: it opens another page onto its own stack (the nearest enclosing one) or onto the root
@@ -168,7 +107,7 @@ export class GuardedStack {
 
   constructor(
     private readonly nav: PushTarget,
-    private readonly pages: { readonly [K in PageKey]: () => Promise<Type<unknown>> } = PAGES,
+    private readonly pages: { readonly [K in PageKey]: () => Promise<Type<unknown>> },
   ) {}
 
   async push<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {

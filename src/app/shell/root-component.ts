@@ -4,13 +4,13 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { Device } from '../core/device/device';
 import { GlobalState } from '../core/global-state';
-import { COLOR_THEME_KEY, CURRENT_USER_KEY, LocalStore } from '../core/local-store';
+import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
-import { type SessionRecord, isCompleteAtStartup } from '../core/session';
+import { type SessionRecord, isCompleteAtStartup, storedSession, forgetSession } from '../core/session';
 import { DEFAULT_THEME_ID } from '../core/themes';
 import { prefetchOverlays } from '../core/overlay-controllers';
 import { afterNextPicture } from '../core/after-paint';
-import { PAGES, prefetchMainPages } from './navigation';
+import { PAGES, prefetchMainPages } from './pages';
 import { StackNavigation } from './stack-navigation';
 
 /** How long the splash stays after the platform is ready; it does not wait for the update check. */
@@ -80,10 +80,10 @@ export class RootComponent {
   readonly user: SessionRecord | undefined;
 
   constructor() {
-    this.user = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
+    this.user = storedSession();
     const signedIn = isCompleteAtStartup(this.user);
     if (!signedIn) {
-      LocalStore.remove(CURRENT_USER_KEY);
+      forgetSession();
     }
     if (!LocalStore.getObj(COLOR_THEME_KEY)) {
       LocalStore.setObj(COLOR_THEME_KEY, DEFAULT_THEME_ID);

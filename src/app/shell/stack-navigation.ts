@@ -1,7 +1,7 @@
 import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { GuardedStack, Navigation, type PageKey, type PageParams } from './navigation';
+import { GuardedStack, Navigation, PAGE_LOADERS, type PageKey, type PageParams } from './navigation';
 
 /**
  * Makes an `ion-nav` a navigation stack of the client: every page on it injects this as its `Navigation`, so
@@ -16,13 +16,12 @@ export class StackNavigation extends Navigation {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly nav = inject(IonNav);
   private readonly outer = inject(Navigation, { skipSelf: true, optional: true });
-  private readonly stack = new GuardedStack(this.nav);
+  private readonly stack = new GuardedStack(this.nav, inject(PAGE_LOADERS));
 
   constructor() {
     super();
-    // The slide the framework picks itself in the iOS look, which the client has on every platform. Handed over
-    // here, because the framework otherwise fetches it by a dynamic import at every push, and waiting for that
-    // import to settle cost a phone a frame or more before the page began to slide in.
+    // The iOS slide, handed over once: the framework would import it at every push (docs/framework-internals.md,
+    // item 9).
     (this.host as HTMLIonNavElement).animation = iosTransitionAnimation;
   }
 

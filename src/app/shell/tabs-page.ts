@@ -18,10 +18,11 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
 import { devLog } from '../core/logger';
-import { PAGES, type PageKey } from './navigation';
+import { PAGE_LOADERS, type PageKey } from './navigation';
 import { StackNavigation } from './stack-navigation';
 
-// The framework's Angular tabs wrapper brings the router along; these tabs need none, so the element is used bare.
+// The framework's Angular tabs wrapper brings the router along: the element is used bare (docs/framework-internals.md,
+// item 3).
 defineTabs();
 
 type TabName = 'home' | 'course' | 'plus' | 'test' | 'personal';
@@ -37,21 +38,9 @@ interface TabSpec {
 }
 
 /**
- * A hidden tab stays laid out and painted. The framework hides a tab with `display: none`, which throws away the
- * style, layout and picture of everything in it: on a phone, coming back to the timetable of a busy week then
- * costs several frames of style, layout, paint and raster before the grid shows. Here every tab has a layer of
- * its own, and a hidden tab's layer is fully transparent: the tab keeps its picture, and a switch only changes
- * two layers' opacity. `inert` keeps a hidden tab from being hit or focused and out of the accessibility tree.
- *
- * Setting or lifting `inert` restyles everything in the tab, which costs a phone more than the switch itself, so
- * it waits for the switch's picture (see `settleTabs`). Until then the tab just left is hidden with
- * `content-visibility: hidden`, as cheap to set and as complete (neither drawn, hit nor focused, out of the
- * accessibility tree; its own box, which covers the others, lets taps through), and the tab just shown is on
- * screen a frame before it takes taps and the focus. Once inert, the tab left is painted again, unseen, for its
- * next showing.
- *
- * The rules sit in the tab's shadow root, after the framework's own sheet, since an important rule there
- * outranks every rule outside.
+ * A hidden tab stays laid out and painted, on a transparent layer of its own, so that a switch repaints nothing;
+ * `inert` follows after the switch's picture, `content-visibility` hiding the tab until then. The rules go into
+ * the tab's shadow root, after the framework's sheet. See docs/framework-internals.md, item 5.
  */
 const HIDDEN_TAB_RULES =
   ':host{will-change:opacity}' +
@@ -145,6 +134,7 @@ export class TabsPage {
   private readonly requested = new Set<TabName>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pages = inject(PAGE_LOADERS);
 
   /**
    * Whether each icon's other state may be fetched: only after the bar is drawn, so that it does not hold up the
@@ -180,14 +170,8 @@ export class TabsPage {
   }
 
   /**
-   * Watches what the framework draws on each tab's panel, at whatever moment it does.
-   *
-   * It names each panel after its tab button, which makes the panel content of its own outside every landmark;
-   * a screen reader's list of landmarks would then miss it. The panel needs no name: the page in it has a title,
-   * which takes the focus when the page opens, and its header and content are landmarks. The name is taken off.
-   *
-   * It shows and hides a tab by its class; once that picture is painted, the tabs are settled (see
-   * `HIDDEN_TAB_RULES`).
+   * Follows what the framework draws on each tab's panel: the name it gives a panel is taken off (a named panel
+   * hides its page from the list of landmarks), and a change of its hiding class settles the tabs after the paint.
    */
   private watchPanels(): void {
     const panels = [...this.host.querySelectorAll<HTMLElement>('ion-tab')];
@@ -219,12 +203,18 @@ export class TabsPage {
     this.requested.add(name);
     const tab = TABS.find((t) => t.name === name)!;
     try {
-      const page = await PAGES[tab.root]();
+      const page = await this.pages[tab.root]();
       this.roots.update((roots) => ({ ...roots, [name]: page }));
     } catch (err: unknown) {
       // The page's code could not be fetched (no network): the tab tries again when it is next selected.
       this.requested.delete(name);
       devLog.warn(`could not open the ${name} tab`, err);
     }
+  }
+}
+
+declare module './navigation' {
+  interface PageClasses {
+    tabs: TabsPage;
   }
 }

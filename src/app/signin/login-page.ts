@@ -3,10 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
-import { type SessionRecord, STUDENT_IDENTITY, hasBoundContacts, skipsLoginPage } from '../core/session';
+import {
+  STUDENT_IDENTITY,
+  hasBoundContacts,
+  skipsLoginPage,
+  storedSession,
+  keepSession,
+} from '../core/session';
 import { settings } from '../core/settings';
 import { TextInputComponent } from '../core/text-input-component';
 import { Utils } from '../core/utils';
@@ -34,11 +39,10 @@ export class LoginPage {
   protected readonly user = { username: signal(''), pwd: signal('') };
   protected readonly eyeshow = signal(false);
   protected readonly supportGroupNumber = settings.supportGroupNumber;
-  currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   private readonly signingIn = new OneAtATime();
 
   constructor() {
-    if (skipsLoginPage(this.currentUser)) {
+    if (skipsLoginPage(storedSession())) {
       void this.navigation.open('tabs');
     }
   }
@@ -98,8 +102,7 @@ export class LoginPage {
     record.userKey = payload.userKey;
     record.identity = STUDENT_IDENTITY;
     // Stored before the contact check: the contact details page reads the record it completes.
-    LocalStore.setObj(CURRENT_USER_KEY, record);
-    this.currentUser = record;
+    keepSession(record);
     if (hasBoundContacts(record)) {
       if (!record.user_code) return;
       await this.navigation.open('tabs');
@@ -109,5 +112,11 @@ export class LoginPage {
     // The session key stands for the password from here on. This page stays beneath what it opened, and
     // beneath the login page of a later sign-out, so it must not keep the password in its field.
     this.user.pwd.set('');
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    login: LoginPage;
   }
 }

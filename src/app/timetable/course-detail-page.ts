@@ -45,10 +45,8 @@ export class CourseDetailPage {
   readonly week = computed(() => Number(this.selweek()));
 
   /**
-   * Whether the boxes are built. The framework adds a pushed page invisible and begins its slide-in a frame or
-   * two later; building the boxes (a few hundred elements for a block of clashing lessons), their style and
-   * their layout before that only held back frames that cannot show them. So they are built once the next
-   * picture is painted, and at the latest just before the slide-in starts.
+   * Whether the boxes are built: once the next picture is painted, or just before the slide-in, as a pushed page
+   * is unseen until then (docs/framework-internals.md, item 6).
    */
   protected readonly boxesShown = signal(false);
   private readonly changes = inject(ChangeDetectorRef);
@@ -57,7 +55,7 @@ export class CourseDetailPage {
     void afterNextPicture().then(() => this.showBoxes());
   }
 
-  /** The framework's call just before the page slides in: nothing may be missing from its first frame. */
+  /** The framework's call just before the page slides in (docs/framework-internals.md, item 6). */
   ionViewWillEnter(): void {
     this.showBoxes();
   }
@@ -88,5 +86,11 @@ export class CourseDetailPage {
       selectSemester: this.selectSemester(),
       selProjectId: this.selProjectId(),
     });
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    courseDetail: CourseDetailPage;
   }
 }

@@ -1,5 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import { activity as act } from '../../../e2e/fixtures/activities';
+import { activity as act } from '../../testing/fixtures/activities';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { LoadingController, PopoverController } from '@ionic/angular';

@@ -7,6 +7,7 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
   signal,
   untracked,
   viewChild,
@@ -29,28 +30,28 @@ import { arrowBack, arrowForward, chevronDown, ellipsisHorizontal } from 'ionico
 import { afterPaint } from '../core/after-paint';
 import { BackButtonComponent } from '../core/back-button-component';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { type SessionRecord } from '../core/session';
-import { type WheelColumn, WheelPicker } from '../core/wheel-picker';
+import { RequestSequence } from '../core/request-sequence';
+import { sessionKey, sessionKeyAndIdentity } from '../core/session';
+import { WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
-import { Navigation, prefetchPage } from '../shell/navigation';
+import { Navigation, PAGE_LOADERS } from '../shell/navigation';
 import { readEntries } from '../academic/answer-readers';
-import type { SemesterRecord, WeekRecord } from '../academic/records';
 import { type SemesterAnswer, SemesterLoader } from '../academic/semester-loader';
 import { type BusinessData, type MaxUnitRecord, type ScheduleActivity, isActivity } from './records';
 import {
   MAX_UNITS,
-  headDates,
-  lastWeek,
+  NO_SELECTION,
+  type Selection,
+  chooseSemester,
+  firstSelection,
   parseSelection,
-  pickerColumns,
+  pickerValue,
   readMaxUnit,
-  weekRecordAt,
+  stepWeek,
 } from './schedule-selection';
-import { weeksOf } from '../academic/answer-readers';
 import { WEEKDAY_NAMES, drawBlocks, measureGrid } from './timetable-blocks';
 import {
   type ColoredCell,
@@ -72,18 +73,6 @@ addIcons({
 /** Completes a refresher or an infinite scroll. */
 interface Completable {
   complete(): void | Promise<void>;
-}
-
-/** Everything the heading, the head dates and the picker show of one choice of project, semester and week. */
-interface Selection {
-  projectId: string | number;
-  semesterList: SemesterRecord[];
-  columns: WheelColumn[];
-  value: string;
-  semester: string;
-  week: number;
-  weeks: WeekRecord[] | undefined;
-  dates: string[];
 }
 
 /** The week's timetable of one project and semester: seven day columns, one row per teaching unit. */
@@ -115,23 +104,21 @@ export class SchedulePage implements AfterViewInit {
   private readonly msgUtils = inject(MsgUtils);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pages = inject(PAGE_LOADERS);
 
-  readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   private readonly loader = new SemesterLoader({
     semesters: 'getSemesterAndWeekList',
     method: 'post',
     loaded: (answer) => this.takeSemesters(answer),
   });
-  readonly selProjectId = this.loader.projectId;
-  readonly semesterList = signal<SemesterRecord[]>([]);
-  readonly selectSemester = signal('');
-  readonly week = signal(0);
-  readonly weeks = signal<WeekRecord[] | undefined>(undefined);
-  readonly selectSemesterWeek = signal('');
-  readonly simpleColumnsValue = signal<WheelColumn[]>([]);
+  /** The choice the heading shows: the one asked for last, until its answer fails. */
+  readonly selection = signal<Selection>(NO_SELECTION);
+  /** The picker's value: the selection's text, or what the student just confirmed in the picker. */
+  readonly selectSemesterWeek = linkedSignal(() => pickerValue(this.selection()));
+  protected readonly simpleColumnsValue = computed(() => this.selection().columns);
+  protected readonly header_date = computed(() => this.selection().dates);
   /** Grows with the largest max-unit answer seen and never shrinks: rows of a longer day stay, empty. */
   readonly counts = signal<number[]>([]);
-  readonly header_date = signal<string[]>([]);
   readonly scheduleList = signal<ScheduleActivity[]>([]);
   /** Lesson colours, kept for the life of the page so that a lesson looks the same in every week. */
   readonly colorKV = new ColorMemory();
@@ -158,9 +145,9 @@ export class SchedulePage implements AfterViewInit {
   /** The cell id each block on screen opens when tapped. */
   private readonly cellIds = new WeakMap<Element, string>();
   /** The selection whose lessons are on screen: where a failed week goes back to. */
-  private readonly shown = signal<Selection | undefined>(undefined);
-  /** The latest week request, so that only its failure takes the page back. */
-  private readonly latestWeek = signal(0);
+  private shown: Selection | undefined;
+  /** Only the newest week request's failure takes the page back. */
+  private readonly weekRequests = new RequestSequence();
 
   constructor() {
     // A week's answer is drawn at once (see drawSchedule); this catches what changes the grid otherwise: new
@@ -191,25 +178,21 @@ export class SchedulePage implements AfterViewInit {
 
   private takeSemesters(answer: SemesterAnswer): void {
     if (!answer.semesters) return;
-    this.selectSemesterWeek.set(answer.current + ' ' + answer.currentWeek);
-    this.selectSemester.set(String(answer.current ?? ''));
-    this.week.set(Number(answer.currentWeek));
-    this.semesterList.set(answer.semesters);
-    this.selectInitAll();
+    const { projectId, semesters, current, currentWeek } = answer;
+    const first = firstSelection(projectId, semesters, current, currentWeek, this.selection(), devLog.warn);
+    if (semesters.length === 0) {
+      this.selection.set(first);
+      return;
+    }
+    void this.getMaxUnit(projectId, first.semester);
+    this.choose(first, first);
   }
 
-  selectInitAll(): void {
-    if (this.semesterList().length === 0) return;
-    this.simpleColumnsValue.set(pickerColumns(this.semesterList()));
-    void this.getMaxUnit(this.selProjectId());
-    this.changeSelvalue();
-  }
-
-  async getMaxUnit(projectId: string | number, semester = this.selectSemester()): Promise<void> {
+  async getMaxUnit(projectId: string | number, semester: string): Promise<void> {
     const payload = await this.httpService.post<BusinessData<MaxUnitRecord>>(endpointUrl('getMaxUnit'), {
       projectId,
       semestercode: semester,
-      userKey: this.currentUser?.userKey,
+      ...sessionKey(),
     });
     this.handleMaxUnitThings(payload);
   }
@@ -227,50 +210,34 @@ export class SchedulePage implements AfterViewInit {
     });
   }
 
-  /** Runs after every change of the picker's value: a picker choice, a week step, a newly loaded project. */
+  /** The picker's confirmed value: its text is read once, here, into a selection. */
   changeSelvalue(): void {
-    const selection = this.selectSemesterWeek();
-    if (!selection) return;
-    const previous = this.selectSemester();
-    const { semester, week } = parseSelection(selection);
-    this.selectSemester.set(semester);
-    if (semester !== previous) {
-      const projectId = this.selProjectId();
-      afterPaint(() => void this.getMaxUnit(projectId, semester));
-    }
-    this.week.set(week);
-    const chosen = this.semesterList().find((s) => String(s.code) === semester);
-    if (chosen) this.weeks.set(weeksOf(chosen));
-    if (!this.setHeadDate()) return;
-    const asked = this.selection();
-    afterPaint(() => void this.getSchedule(asked));
+    const value = this.selectSemesterWeek();
+    if (!value) return;
+    const { semester, week } = parseSelection(value);
+    this.choose(chooseSemester(this.selection(), semester, week, devLog.warn));
   }
 
   /**
-   * False when the week has no record: then there is nothing to ask for. A record whose date cannot be read
-   * leaves the dates empty, and the week's lessons are still shown.
+   * Shows `next` and asks for its week, of the project chosen last even when its semesters never came; a new
+   * semester also asks for its units per day.
    */
-  setHeadDate(): boolean {
-    const record = weekRecordAt(this.weeks(), this.week());
-    if (!record) {
-      devLog.warn('no week record for week', this.week(), 'of semester', this.selectSemester());
-      return false;
+  private choose(choice: Selection, previous = this.selection()): void {
+    const next = { ...choice, projectId: this.loader.projectId() };
+    this.selection.set(next);
+    if (next.semester !== previous.semester) {
+      afterPaint(() => void this.getMaxUnit(next.projectId, next.semester));
     }
-    const dates = headDates(record.begin_on);
-    if (!dates) devLog.warn('week', this.week(), 'begins on a date that cannot be read:', record.begin_on);
-    this.header_date.set(dates ?? []);
-    return true;
+    if (next.askable) afterPaint(() => void this.getSchedule(next));
   }
 
-  /** Asks for the week of `asked`, by default the selection now shown. */
-  async getSchedule(asked = this.selection()): Promise<void> {
-    const request = this.latestWeek() + 1;
-    this.latestWeek.set(request);
+  /** Asks for the week of `asked`; the answer that came last decides what is shown. */
+  async getSchedule(asked: Selection): Promise<void> {
+    const ticket = this.weekRequests.next();
     const payload = await this.httpService.post<BusinessData<ScheduleActivity[]>>(
       endpointUrl('getWeekSchedule'),
       {
-        userKey: this.currentUser?.userKey,
-        identity: this.currentUser?.identity,
+        ...sessionKeyAndIdentity(),
         projectId: asked.projectId,
         semestercode: asked.semester,
         weekIndx: asked.week,
@@ -280,13 +247,12 @@ export class SchedulePage implements AfterViewInit {
     );
     const list = readEntries<ScheduleActivity>(payload?.business_data, 'week schedule', isActivity);
     if (list) {
-      // The answer that came last decides what is shown, and the heading shows the week it brought.
-      this.restore(asked);
-      this.shown.set(asked);
-    } else if (request === this.latestWeek()) {
+      this.selection.set(asked);
+      this.shown = asked;
+    } else if (this.weekRequests.isNewest(ticket) && this.shown) {
       // Nothing came for the week asked for: the heading goes back to the week whose lessons are on screen.
-      const shown = this.shown();
-      if (shown) this.restore(shown);
+      this.selection.set(this.shown);
+      this.loader.projectId.set(this.shown.projectId);
     }
     this.handleScheduleThings(list && { business_data: list });
   }
@@ -311,7 +277,7 @@ export class SchedulePage implements AfterViewInit {
       const outside = cells.filter((cell) => cell.start_unit > MAX_UNITS);
       if (outside.length > 0) devLog.warn('timetable cells beyond the last unit row, not drawn', outside);
       // A tap on a block should not wait for the course details' code to arrive.
-      prefetchPage('courseDetail');
+      this.pages.courseDetail.prefetch();
     });
   }
 
@@ -322,30 +288,6 @@ export class SchedulePage implements AfterViewInit {
     if (!layer || grid === this.painted) return;
     this.painted = grid;
     drawBlocks(layer, grid, (block, element) => this.cellIds.set(element, block.cell.activity_id));
-  }
-
-  private selection(): Selection {
-    return {
-      projectId: this.selProjectId(),
-      semesterList: this.semesterList(),
-      columns: this.simpleColumnsValue(),
-      value: this.selectSemesterWeek(),
-      semester: this.selectSemester(),
-      week: this.week(),
-      weeks: this.weeks(),
-      dates: this.header_date(),
-    };
-  }
-
-  private restore(selection: Selection): void {
-    this.selProjectId.set(selection.projectId);
-    this.semesterList.set(selection.semesterList);
-    this.simpleColumnsValue.set(selection.columns);
-    this.selectSemesterWeek.set(selection.value);
-    this.selectSemester.set(selection.semester);
-    this.week.set(selection.week);
-    this.weeks.set(selection.weeks);
-    this.header_date.set(selection.dates);
   }
 
   protected tapBlock(event: Event): void {
@@ -363,36 +305,30 @@ export class SchedulePage implements AfterViewInit {
   }
 
   async showCourseDetail(cellId: string): Promise<void> {
+    const { semester, projectId, week } = this.selection();
     const params = {
       activities: activitiesOfCell(cellId, this.scheduleList()),
-      selectSemester: this.selectSemester(),
-      selProjectId: this.selProjectId(),
-      selweek: this.week(),
+      selectSemester: semester,
+      selProjectId: projectId,
+      selweek: week,
     };
     await this.navigation.openOnRoot('courseDetail', params);
   }
 
   previousWeek(): void {
-    if (!(this.week() > 1)) {
-      void this.msgUtils.alert('提醒', '当前已是本学期的第一周');
-      return;
-    }
-    this.week.update((week) => week - 1);
-    this.selectSemesterWeek.set(this.selectSemester() + ' ' + this.week());
-    this.changeSelvalue();
+    this.step(-1);
   }
 
   nextWeek(): void {
-    const weeks = this.weeks();
+    this.step(1);
+  }
+
+  private step(step: -1 | 1): void {
+    const next = stepWeek(this.selection(), step, devLog.warn);
+    if (next === 'first') void this.msgUtils.alert('提醒', '当前已是本学期的第一周');
+    else if (next === 'last') void this.msgUtils.alert('提醒!', '当前已是本学期的最后一周');
     // Before the first semester is known there are no weeks to step through.
-    if (!weeks) return;
-    if (this.week() > lastWeek(weeks) - 1) {
-      void this.msgUtils.alert('提醒!', '当前已是本学期的最后一周');
-      return;
-    }
-    this.week.update((week) => week + 1);
-    this.selectSemesterWeek.set(this.selectSemester() + ' ' + this.week());
-    this.changeSelvalue();
+    else if (next !== 'none') this.choose(next);
   }
 
   /** The project chooser; choosing even the project already shown reloads it from its current week. */
@@ -412,5 +348,11 @@ export class SchedulePage implements AfterViewInit {
 
   protected target(event: Event): Completable {
     return event.target as unknown as Completable;
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    schedule: SchedulePage;
   }
 }

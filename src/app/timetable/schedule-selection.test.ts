@@ -1,11 +1,15 @@
 import { weeksOf } from '../academic/answer-readers';
 import type { SemesterRecord } from '../academic/records';
 import {
+  NO_SELECTION,
+  chooseSemester,
+  firstSelection,
   headDates,
   lastWeek,
   parseSelection,
   pickerColumns,
   readMaxUnit,
+  stepWeek,
   weekRecordAt,
 } from './schedule-selection';
 
@@ -123,5 +127,56 @@ describe('malformed week entries', () => {
     expect(weekRecordAt(weeks, 3)?.begin_on).toBe('2025-09-15');
     expect(weekRecordAt(weeks, 2)).toBeUndefined();
     expect(lastWeek(weeks)).toBe(3);
+  });
+});
+
+describe('the selection', () => {
+  const semesters: SemesterRecord[] = [
+    {
+      code: '41',
+      weeks: [
+        { index: 1, begin_on: '2024-09-02' },
+        { index: 2, begin_on: '2024-09-09' },
+      ],
+    },
+    { code: '42', weeks: [{ index: 1, begin_on: 'soon' }] },
+  ];
+  const note = vi.fn();
+  const first = firstSelection(7, semesters, 41, '2', NO_SELECTION, note);
+
+  it('starts at the current semester and week, with its dates, and can be asked for', () => {
+    expect(first).toMatchObject({ projectId: 7, semester: '41', week: 2, askable: true });
+    expect(first.dates).toEqual(['09-09', '09-10', '09-11', '09-12', '09-13', '09-14', '09-15']);
+    expect(first.columns[0].options).toHaveLength(2);
+  });
+
+  it.each([
+    ['back a week', -1, { semester: '41', week: 1, askable: true }],
+    ['past the last week', 1, 'last'],
+  ] as const)('steps %s', (_case, step, outcome) => {
+    const next = stepWeek(first, step, note);
+    if (typeof outcome === 'string') expect(next).toBe(outcome);
+    else expect(next).toMatchObject(outcome);
+  });
+
+  it('knows the first week and a page with no semester yet', () => {
+    expect(stepWeek(chooseSemester(first, '41', 1, note), -1, note)).toBe('first');
+    expect(stepWeek(NO_SELECTION, 1, note)).toBe('none');
+  });
+
+  it('keeps the dates of a week without a record, which cannot be asked for; an unreadable date shows none', () => {
+    expect(chooseSemester(first, '41', 9, note)).toMatchObject({
+      week: 9,
+      dates: first.dates,
+      askable: false,
+    });
+    expect(chooseSemester(first, '42', 1, note)).toMatchObject({ semester: '42', dates: [], askable: true });
+    expect(note).toHaveBeenCalledTimes(2);
+  });
+
+  it('changes no selection it is given', () => {
+    const frozen = Object.freeze({ ...first });
+    expect(() => chooseSemester(frozen, '42', 1, note)).not.toThrow();
+    expect(frozen.semester).toBe('41');
   });
 });

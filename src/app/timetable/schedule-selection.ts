@@ -71,3 +71,80 @@ export function headDates(beginOn: unknown): string[] | undefined {
   for (let i = 1; i < 7; i++) dates.push(Utils.getNewDate(day, 1, 'MM-dd'));
   return dates;
 }
+
+/** One choice of project, semester and week, with what the heading, the head dates and the picker show of it. */
+export interface Selection {
+  readonly projectId: string | number;
+  readonly semesters: readonly SemesterRecord[];
+  readonly columns: WheelColumn[];
+  readonly semester: string;
+  readonly week: number;
+  /** The chosen semester's weeks; undefined before any semester is known. */
+  readonly weeks: readonly WeekRecord[] | undefined;
+  /** "MM-dd" under each weekday; empty when the week's Monday cannot be read. */
+  readonly dates: readonly string[];
+  /** Whether the week has a record, and so can be asked for. */
+  readonly askable: boolean;
+}
+
+/** Before the first semester answer: nothing chosen, nothing to ask. */
+export const NO_SELECTION: Selection = {
+  projectId: '',
+  semesters: [],
+  columns: [],
+  semester: '',
+  week: 0,
+  weeks: undefined,
+  dates: [],
+  askable: false,
+};
+
+/** Where a developer log line goes. */
+export type Note = (...args: unknown[]) => void;
+
+/** The picker's text of a selection: its value is "code week". */
+export function pickerValue(selection: Selection): string {
+  return selection === NO_SELECTION ? '' : selection.semester + ' ' + selection.week;
+}
+
+/** A project's semester answer as the first selection: its current semester and week. */
+export function firstSelection(
+  projectId: string | number,
+  semesters: readonly SemesterRecord[],
+  current: unknown,
+  week: unknown,
+  from: Selection,
+  note: Note,
+): Selection {
+  const semester = String(current ?? '');
+  // Without semesters the picker keeps its wheels and nothing is asked.
+  if (semesters.length === 0)
+    return { ...from, projectId, semesters, semester, week: Number(week), askable: false };
+  const start = { ...from, projectId, semesters, columns: pickerColumns(semesters), semester };
+  return chooseSemester(start, semester, Number(week), note);
+}
+
+/**
+ * `week` of `semester` among the selection's semesters. A week without a record keeps the dates shown and
+ * cannot be asked for; a code not among the semesters keeps the weeks of the semester shown.
+ */
+export function chooseSemester(from: Selection, semester: string, week: number, note: Note): Selection {
+  const chosen = from.semesters.find((s) => String(s.code) === semester);
+  const weeks = chosen ? weeksOf(chosen) : from.weeks;
+  const record = weekRecordAt(weeks, week);
+  if (!record) {
+    note('no week record for week', week, 'of semester', semester);
+    return { ...from, semester, week, weeks, askable: false };
+  }
+  const dates = headDates(record.begin_on);
+  if (!dates) note('week', week, 'begins on a date that cannot be read:', record.begin_on);
+  return { ...from, semester, week, weeks, dates: dates ?? [], askable: true };
+}
+
+/** The week before or after, or why there is none: the first week, the last, or no semester yet. */
+export function stepWeek(from: Selection, step: -1 | 1, note: Note): Selection | 'first' | 'last' | 'none' {
+  if (step < 0 && !(from.week > 1)) return 'first';
+  if (step > 0 && !from.weeks) return 'none';
+  if (step > 0 && from.week > lastWeek(from.weeks) - 1) return 'last';
+  return chooseSemester(from, from.semester, from.week + step, note);
+}

@@ -6,8 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
-import { type SessionRecord } from '../core/session';
+import { sessionKey } from '../core/session';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { readEntries } from '../academic/answer-readers';
@@ -30,7 +29,6 @@ export class StudentListPage implements OnInit {
   readonly selProjectId = input<string | number>('');
 
   readonly schedule = computed(() => this.activities() ?? undefined);
-  readonly currentUser: SessionRecord | undefined = LocalStore.getObj<SessionRecord>(CURRENT_USER_KEY);
   readonly studentList = signal<ClassStudent[]>([]);
 
   // The parameters are set after construction, so the request waits for them.
@@ -45,7 +43,7 @@ export class StudentListPage implements OnInit {
         lessonCode: this.schedule()?.lesson_code,
         projectId: this.selProjectId(),
         semestercode: this.selectSemester(),
-        userKey: this.currentUser?.userKey,
+        ...sessionKey(),
       },
       true,
       LOADING_TEXT,
@@ -56,5 +54,11 @@ export class StudentListPage implements OnInit {
   handleClassNameThings(payload: BusinessData<ClassStudent[]> | undefined): void {
     const list = readEntries<ClassStudent>(payload?.business_data, 'class list', isStudent);
     if (list) this.studentList.set(list);
+  }
+}
+
+declare module '../shell/navigation' {
+  interface PageClasses {
+    studentList: StudentListPage;
   }
 }

@@ -1,5 +1,5 @@
-import { activity as act, clash } from '../../../e2e/fixtures/activities';
-import denseWeek from '../../../e2e/fixtures/dense-week.json';
+import { activity as act, clash } from '../../testing/fixtures/activities';
+import denseWeek from '../../testing/fixtures/dense-week.json';
 import type { ScheduleActivity } from './records';
 import { blockLabel, drawBlocks } from './timetable-blocks';
 import { ColorMemory, type GridLayout, colorCells, handleDataSchedule, layoutGrid } from './timetable-layout';

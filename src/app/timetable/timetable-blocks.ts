@@ -1,11 +1,8 @@
 import type { GridLayout, PlacedBlock } from './timetable-layout';
 
 /**
- * Draws the blocks of a week into one positioned layer over the timetable grid. A block used to be an element
- * inside its day cell, and every drawing then made the whole table lay out again; in a layer of its own, held
- * apart by CSS containment, a drawing lays out the blocks alone. The layer copies the places of the day cells
- * from the table into custom properties (`--x<day>`, `--w<day>`, `--y<row>`) whenever the table changes size,
- * so a drawing itself never reads the layout.
+ * The week's blocks, drawn into one contained layer over the grid so that a drawing lays out the blocks alone;
+ * the day cells' places reach it as custom properties (`--x<day>`, `--w<day>`, `--y<row>`).
  */
 
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -23,15 +20,8 @@ export function blockLabel({ cell }: PlacedBlock): string {
 }
 
 /**
- * One block: its members' short names in bold, each with its rooms below. Service texts go in as text only.
- *
- * A block's text is laid out as one paragraph, the block's own, rather than a paragraph for each name and each
- * member's rooms inside a box of its own: a busy week styles and lays out a good deal less for the same picture.
- * Each line must still be exactly as high, and its text as placed, as in its own paragraph: the block's own
- * text is the rooms' 10 px, and a member's name, with the line break that follows it, lies in a 12 px box of the
- * grid's weight, which on every name line gives what the name paragraph's own 12 px text gave. The empty line
- * after each member of a merged block is a line break at the start of the next member's name box, and after the
- * last one the block's bottom padding.
+ * One block: its members' short names in bold, each with its rooms below, as text only. One paragraph per block
+ * styles and lays out far less than one per line; the 12 px name boxes keep each line where its own would be.
  */
 export function blockElement(block: PlacedBlock): HTMLElement {
   const { cell } = block;
@@ -58,10 +48,8 @@ export function blockElement(block: PlacedBlock): HTMLElement {
 }
 
 /**
- * Empty blocks by place, size, colour and look, each to be copied for the next block that has them. Reading a
- * block's style text is most of what making its element costs, and a copy takes the style already read: the
- * blocks of a semester come back week after week on the same places, in the same colours. The kinds are few (a
- * day, a unit, a length, a colour); the bound only keeps a pathological answer from piling them up.
+ * Empty blocks by place, size, colour and look, copied for the next block alike: reading the style text is most
+ * of a block's making, and a semester's blocks recur. The bound only stops a pathological answer piling them up.
  */
 const frames = new Map<string, HTMLElement>();
 const MAX_FRAMES = 512;
@@ -92,14 +80,8 @@ function blockFrame({ cell, height, color, row, col }: PlacedBlock): HTMLElement
 }
 
 /**
- * Replaces the layer's blocks with those of the grid, day by day and each day from its first unit: the order in
- * which a keyboard or a screen reader goes through the week. Blocks of one day cell never both show (the later
- * replaced the earlier one); a taller block and one anchored below it overlap as they did in the table, the lower
- * one on top.
- *
- * Most weeks of a semester look alike: a block on screen that the new drawing would make again, the same in
- * every attribute and every line, stays where it is, so that it is neither styled nor laid out again (and keeps
- * the focus if it has it).
+ * Replaces the layer's blocks with the grid's, day by day from the first unit, the keyboard's order. A block the
+ * new drawing would make again unchanged stays, neither styled nor laid out again, and keeps the focus.
  */
 export function drawBlocks(
   layer: HTMLElement,
@@ -137,11 +119,8 @@ export function drawBlocks(
 const HALF_BORDER = 0.5;
 
 /**
- * Copies the places of the day cells of `table` into the layer's custom properties. Every box is read before
- * anything is written: a write changes the style of every block, and a read after it would lay them all out
- * again, once per read. A table that is not shown (its tab hidden) has no places to give: the ones the layer
- * holds stay, so that the blocks need neither style nor layout again when it comes back at its old size. A
- * value the layer holds already is not written again, for the same reason.
+ * Copies the day cells' places into the layer's custom properties, every box read before any write (a read
+ * after a write lays every block out again). A hidden table gives none, and an unchanged value is not written.
  */
 export function measureGrid(table: HTMLTableElement, layer: HTMLElement): void {
   const origin = layer.getBoundingClientRect();

@@ -1,4 +1,4 @@
-import { activity as act, clash } from '../../../e2e/fixtures/activities';
+import { activity as act, clash } from '../../testing/fixtures/activities';
 import type { ScheduleActivity } from './records';
 import type { TimetableCell } from './timetable-layout';
 import {

@@ -143,15 +143,9 @@ function mergedCell(members: readonly Entry[]): TimetableCell {
 }
 
 /**
- * The cell list of a week, in the answer's order. A flagged activity gathers every activity of its day that
- * shares a unit with it or with one gathered so far (itself included, flagged or not) into one merged cell,
- * leaving out the members of the merged cell made just before. Growing the gathered span keeps the middle
- * lesson of a chain (A meets B, B meets C, A and C apart) from being left on no block at all.
- *
- * What a flagged activity gathers is thus its whole run of touching activities, or nothing when the cell made
- * just before held back that very run; a run held back by another cell has no key in common with it (a key
- * names the day and first unit). The answer's order still matters: interleaved clashes of two days are each
- * made twice. One pass over each day keeps a busy week near linear.
+ * The cell list of a week, in the answer's order: a flagged activity gathers its day's whole run of touching
+ * activities into one merged cell (so the middle of a chain A-B-C is on a block), unless the cell just before
+ * held that run. One pass over each day keeps a busy week near linear.
  */
 export function handleDataSchedule(
   activities: readonly ScheduleActivity[] | undefined | null,

@@ -153,10 +153,8 @@ export class VersionService {
   }
 
   /**
-   * Outside the native app the browser takes the update: the store page, or the package, which it downloads.
-   * A phone browser lets a page open another only within the tap itself, and once the dialog has closed the
-   * tap is long over, so this runs in the button's own handler and the opening call is made before any await.
-   * True when it opened something; false leaves the update to `downloadApp`.
+   * In a browser, opens the store page or the package within the tap itself, before any await: a phone browser
+   * opens another page only then. False leaves the update to `downloadApp`.
    */
   private openWithinTap(version: string): boolean {
     if (this.device.native) return false;
