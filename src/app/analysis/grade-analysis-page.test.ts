@@ -193,6 +193,23 @@ describe('GradeAnalysisPage', () => {
     expect(readout()).toBe('2023-2024第二学期');
     expect(columns[1]!.getAttribute('aria-pressed')).toBe('true');
     expect(columns[0]!.getAttribute('aria-pressed')).toBe('false');
+    // One Tab stop, the picked column; the arrow keys and End move among them.
+    expect(Array.from(columns, (c) => c.tabIndex)).toEqual([-1, 0, -1]);
+    columns[1]!.focus();
+    for (const [key, shown] of [
+      ['ArrowRight', '2024-2025第一学期'],
+      ['ArrowRight', '2024-2025第一学期'],
+      ['ArrowLeft', '2023-2024第二学期'],
+      ['Home', '2023-2024第一学期'],
+      ['End', '2024-2025第一学期'],
+    ]) {
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true }),
+      );
+      await settle();
+      expect(readout(), key).toBe(shown);
+    }
+    expect(document.activeElement).toBe(columns[2]);
   });
 
   it('counts the scores in bands and the text scores by their text', async () => {

@@ -79,8 +79,8 @@ export class GradeAnalysisPage {
   protected readonly analysis = signal<GradeAnalysis | undefined>(undefined);
   protected readonly distribution = signal<ScoreDistribution | undefined>(undefined);
   /**
-   * Whether the cards below the first screen (distribution, target) are built: only after the picture with the
-   * figures and the chart has been painted, so that an answer shows on the first screen within one frame.
+   * Whether the parts below the chart (its table, the distribution, the target) are built: only after the picture
+   * with the figures and the chart has been painted, so that an answer shows on the first screen within one frame.
    */
   protected readonly belowBuilt = signal(false);
   protected readonly target = signal('');

@@ -73,4 +73,27 @@ export class GradeChartComponent {
   protected pick(index: number): void {
     this.picked.set(index);
   }
+
+  /**
+   * The columns are one stop of the Tab key, the picked one: the arrow keys, Home and End move among them, so
+   * that twelve semesters do not stand between the student and the table below.
+   */
+  protected step(event: KeyboardEvent, index: number): void {
+    const last = this.semesters().length - 1;
+    const to =
+      event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+        ? index - 1
+        : event.key === 'ArrowRight' || event.key === 'ArrowDown'
+          ? index + 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : undefined;
+    if (to === undefined) return;
+    event.preventDefault();
+    const target = Math.min(last, Math.max(0, to));
+    this.picked.set(target);
+    this.host.nativeElement.querySelectorAll<HTMLElement>('button.column')[target]?.focus();
+  }
 }
