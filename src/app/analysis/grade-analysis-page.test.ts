@@ -4,7 +4,7 @@ import type { LessonScore, SemesterScoreList } from '../academic/score-list';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { devLog } from '../core/logger';
 import { MsgUtils } from '../core/msg-utils';
-import { provideFakeNavigation } from '../../testing/fake-navigation';
+import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { data, failed, testProviders } from '../../testing/providers';
 import { requestQueue } from '../../testing/requests';
@@ -62,8 +62,11 @@ describe('GradeAnalysisPage', () => {
   const requests = requestQueue(settle);
   const { sent, answer } = requests;
 
-  async function create(): Promise<void> {
-    LocalStore.setObj(CURRENT_USER_KEY, { user_code: '2021001', userKey: 'K1', identity: '0' });
+  async function create(
+    user: unknown = { user_code: '2021001', userKey: 'K1', identity: '0' },
+  ): Promise<void> {
+    if (user === null) LocalStore.remove(CURRENT_USER_KEY);
+    else LocalStore.setObj(CURRENT_USER_KEY, user);
     vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
     vi.spyOn(devLog, 'log').mockImplementation(() => undefined);
     vi.spyOn(devLog, 'warn').mockImplementation(() => undefined);
@@ -127,6 +130,21 @@ describe('GradeAnalysisPage', () => {
     await answer(SEMESTERS, data(semesterList));
     expect(sent()).toEqual([`GET ${SCORES}?projectId=7&userKey=K1&identity=0&semestercode=`]);
     await answer(SCORES, data(scores));
+  });
+
+  it.each([
+    [
+      'a record without student number: the login page, and the chain still runs',
+      { user_code: '', userKey: 'K9' },
+      1,
+    ],
+    ['no record: the login page only', null, 0],
+  ])('sends %s', async (_case, user, requestsSent) => {
+    await create(user);
+    expect(TestBed.inject(FakeNavigation).calls).toEqual([['root', 'login', undefined]]);
+    expect(LocalStore.getObj(CURRENT_USER_KEY)).toBeUndefined();
+    expect(sent()).toHaveLength(requestsSent);
+    requests.flushAll(failed);
   });
 
   it('shows the overall figures, the left-out count and the semesters oldest first', async () => {

@@ -14,9 +14,8 @@ import type { BusinessData } from '../academic/records';
 import { SemesterLoader } from '../academic/semester-loader';
 import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
-import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { RequestSequence } from '../core/request-sequence';
-import { isValidForCoursePages, storedSession } from '../core/session';
+import { forgetSession, isValidForCoursePages, sessionKeyAndIdentity, storedSession } from '../core/session';
 import { settings } from '../core/settings';
 import { TextInputComponent } from '../core/text-input-component';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
@@ -110,21 +109,20 @@ export class GradeAnalysisPage {
   constructor() {
     const stored = storedSession();
     if (!isValidForCoursePages(stored)) {
-      LocalStore.remove(CURRENT_USER_KEY);
+      forgetSession();
       void this.navigation.openOnRoot('login');
     }
+    // As on the grades page: a record that failed the check still loads, under the login page on its way.
     if (stored !== undefined) void this.loader.start(stored);
   }
 
   async getScoreData(): Promise<void> {
-    const session = storedSession();
     const ticket = this.scoreRequests.next();
     const payload = await this.httpService.get<BusinessData<SemesterScoreList>>(
       endpointUrl('getSemesterScoreList'),
       {
         projectId: this.loader.projectId(),
-        userKey: session?.userKey,
-        identity: session?.identity,
+        ...sessionKeyAndIdentity(),
         semestercode: '',
       },
       true,
