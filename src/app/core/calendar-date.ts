@@ -1,7 +1,6 @@
 /**
- * A calendar date at local midnight, from the date forms services commonly send: "2025-09-01",
- * "2025/9/1", "2025.09.01", "2025年9月1日", "20250901", each optionally followed by a time. A day that does not
- * exist (the 30th of February) is no date.
+ * A calendar date at local midnight from the forms services send ("2025-09-01", "2025/9/1", "2025.09.01",
+ * "2025年9月1日", "20250901", a time after it or not); a day that does not exist is no date.
  */
 export function readCalendarDate(text: unknown): Date | undefined {
   if (typeof text !== 'string') return undefined;

@@ -1,7 +1,6 @@
 /**
- * A chunk fetched on first use, fetched once. A failed fetch is not kept: without the network the first use
- * fails, and the next use, perhaps with the network back, fetches again instead of failing for the rest of the
- * run. `prefetch` starts the fetch in the background and swallows its failure, which the next use retries.
+ * A chunk fetched once, on first use. A failed fetch is not kept, so the next use (the network back) fetches again;
+ * `prefetch` fetches in the background and swallows its failure, which the next use retries.
  */
 export interface LazyImport<T> {
   (): Promise<T>;

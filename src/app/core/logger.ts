@@ -2,9 +2,8 @@
 const lastDumps = new Map<string, { text: string; value: unknown }>();
 
 /**
- * Notes for developers only, never shown to the student: the request layer's notes on some failures and the
- * dumps of what a page is about to draw. They are written in production builds too, so that a fault met on a
- * student's phone can be read from its console (a remote inspector, or the system log of the native shells).
+ * Notes for developers only, never shown to the student, written in production builds too: a fault met on a
+ * student's phone can then be read from its console (a remote inspector, the native shells' system log).
  */
 export const devLog = {
   log(...args: unknown[]): void {

@@ -24,9 +24,8 @@ const MIRRORED_KEYS = [CURRENT_USER_KEY, COLOR_THEME_KEY];
 export const RESTORE_TIMEOUT_MS = 3000;
 
 /**
- * A mirror writing into `store`. Plugin calls finish in their own time, so they are chained: a removal made
- * after a write (signing out just after signing in) must not land before it, or the removed session would
- * come back at the next restore. A failed call is noted and the chain goes on.
+ * A mirror writing into `store`, its calls chained: a sign-out's removal landing before the sign-in's write would
+ * bring the session back at the next restore. A failed call is noted and the chain goes on.
  */
 export function preferencesMirror(store: KeyValueStore): StoreMirror {
   let chain: Promise<void> = Promise.resolve();

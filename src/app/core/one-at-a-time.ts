@@ -1,7 +1,6 @@
 /**
- * Runs a button's task unless its previous run is still going, so that a double tap sends one request and
- * opens one page. The check is a flag, not a delay: the first tap starts at once, and the button takes taps
- * again as soon as the run has ended, whether it succeeded or not.
+ * Runs a button's task unless its last run is still going, so a double tap sends one request: a flag, not a delay,
+ * so the first tap starts at once and the next is taken as soon as the run has ended.
  */
 export class OneAtATime {
   private running = false;

@@ -11,9 +11,8 @@ const toastModule = lazyImport(() => import('@ionic/angular/toast-controller'));
 const popoverModule = lazyImport(() => import('@ionic/angular/popover-controller'));
 
 /**
- * The overlay controllers, fetched with their first use rather than with the page that may use them: a page
- * that only might show a dialog does not download and define the dialog before it is drawn. They resolve through
- * the injector, so whatever provides the controller (a test's fake included) is what they give.
+ * The overlay controllers, fetched with their first use, so that a page that might show a dialog is drawn before
+ * the dialog's code; resolved through the injector, so a test's fake is what they give.
  */
 export async function alertController(injector: Injector): Promise<AlertController> {
   const { AlertController } = await alertModule();

@@ -92,9 +92,8 @@ export function shownColumns(columns: readonly WheelColumn[], parts: readonly st
 }
 
 /**
- * Makes a choice the wheel can show: from the first column on, a part that is not on offer becomes the first
- * option on offer, and a column with nothing on offer holds the empty text. A change in one column thus moves
- * every dependent column after it onto an option that belongs to the new choice.
+ * A choice the wheel can show: from the first column on, a part not on offer becomes the first option on offer
+ * (empty when there is none), so a change moves every dependent column onto an option of the new choice.
  */
 export function settleChoice(columns: readonly WheelColumn[], parts: readonly string[]): string[] {
   const settled: string[] = [];

@@ -79,9 +79,8 @@ export interface Observance {
 }
 
 /**
- * The zone's offsets over a span of time, as calendar files describe a zone: one observance per offset change
- * within the span, read from the runtime's own zone data. A zone without clock changes, such as China's, gives a
- * single standard observance.
+ * The zone's offsets over a span, as calendar files describe a zone: one observance per change, from the runtime's
+ * zone data; a zone without clock changes (China's) gives one standard observance.
  */
 export function observances(zone: string, start: Date, end: Date): Observance[] {
   const changes: { at: number; before: number; after: number }[] = [];

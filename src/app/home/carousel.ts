@@ -1,7 +1,6 @@
 /**
- * Movement rules of the banner carousel. A position counts slides from the first real one; a looping carousel
- * with more than one slide carries a copy of the last slide before the first and of the first after the last,
- * so that it can move on past either end, and may stand on a copy (-1 or `count`) until it settles.
+ * Movement rules of the banner carousel. A looping carousel carries a copy of the last slide before the first and
+ * of the first after the last, so it moves on past either end, standing on a copy (-1 or `count`) until it settles.
  */
 
 /** A lone slide has nowhere to go: it neither loops nor plays. */

@@ -24,9 +24,8 @@ export function eventKind(eventType: unknown): string {
 }
 
 /**
- * The event list an answer carries, or undefined when it carries none, in which case the page keeps what it
- * shows. An empty list is a list: it empties the page. Entries that are not records are dropped, since the
- * template reads fields of every entry.
+ * The answer's event list, or undefined when it carries none (the page keeps what it shows; an empty list
+ * empties it). Entries that are not records are dropped: the template reads their fields.
  */
 export function eventListOf(result: unknown): EventRecord[] | undefined {
   if (typeof result !== 'object' || result === null) {

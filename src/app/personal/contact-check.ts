@@ -28,9 +28,8 @@ export function isValidPhone(value: unknown): boolean {
 }
 
 /**
- * Decides exactly what `EMAIL_PATTERN` decides. The pattern itself is not run: its domain part backtracks
- * exponentially, and one mistyped address of thirty-odd characters (a stray comma at the end) froze the page
- * for seconds to minutes. Walking the positions where a label may start takes a few steps per character.
+ * Decides what `EMAIL_PATTERN` decides without running it: its domain part backtracks exponentially, and one
+ * mistyped address of thirty-odd characters froze the page for minutes. This takes a few steps per character.
  */
 export function isValidEmail(value: unknown): boolean {
   const text = asText(value);

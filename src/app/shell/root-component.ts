@@ -33,9 +33,8 @@ export interface RootStack extends BackStack {
 }
 
 /**
- * The stack a back press pops: the selected tab's while the tabs page is on top of the root stack, else the
- * root stack; undefined when that stack is at its root and the press leaves the client. The login page counts
- * as a root: beneath it lie the pages of a student who has signed out.
+ * The stack a back press pops, the selected tab's or the root one; undefined at a root, where the press leaves
+ * the client. The login page counts as a root: beneath it lie a signed-out student's pages.
  */
 export async function stackToPop(root: RootStack): Promise<BackStack | undefined> {
   const page = (await root.getActive())?.element;

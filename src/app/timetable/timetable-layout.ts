@@ -96,9 +96,8 @@ const byUnits = (a: Entry, b: Entry) => a.start - b.start || a.end - b.end || a.
 const byIndex = (a: Entry, b: Entry) => a.index - b.index;
 
 /**
- * Cuts each day into runs: activities that share a unit with one another, directly or through others of the
- * run (A meets B, B meets C). Sorted by first unit, a range that starts beyond the reach of the ranges before it
- * begins a new run. Gives each run's activities in answer order.
+ * Cuts each day into runs of activities that share units, directly or through others (A-B, B-C), in answer
+ * order: sorted by first unit, a range beyond the reach of those before it begins a new run.
  */
 function runsOf(entries: Entry[]): Entry[][] {
   const days = new Map<number, Entry[]>();
@@ -241,9 +240,8 @@ export interface ColoredCell {
 }
 
 /**
- * Colours every cell in list order: merged cells by position only, plain cells through the lesson memory.
- * Cells that find no place in the grid are coloured too, so that the colours do not depend on whether the rows
- * had come when the week was drawn.
+ * Colours every cell in list order, merged cells by position, plain ones through the lesson memory; cells with
+ * no place are coloured too, so colours do not depend on whether the rows had come.
  */
 export function colorCells(cells: readonly TimetableCell[], memory: ColorMemory): ColoredCell[] {
   return cells.map((cell, i) => ({

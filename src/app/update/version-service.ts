@@ -74,9 +74,8 @@ export class VersionService {
   }
 
   /**
-   * The newer version that must be taken before signing in, or undefined when there is none: the installed
-   * version is up to date (or empty), the update is optional, or the answer names no version for this device.
-   * Like every reading of the installed version, it never settles when the device cannot tell it.
+   * The newer version that must be taken before signing in, or undefined (up to date, optional, or none named for
+   * this device); it never settles when the device cannot tell its installed version.
    */
   async compulsoryVersion(payload: VersionPayload): Promise<string | undefined> {
     const installed = await this.getCurrentVersionNum();

@@ -57,9 +57,8 @@ export abstract class Device {
   abstract listFiles(directory: string): Promise<string[]>;
   abstract openFile(path: string, mimeType: string): Promise<void>;
   /**
-   * Hands a calendar file to the system so that its events can be added to the phone's calendar: the browser's
-   * download, or in the apps a file in the cache folder opened as text/calendar, and offered through the share
-   * sheet where no app opens that. Earlier exports' files go first.
+   * Hands a calendar file to the phone's calendar: the browser's download, or in the apps a cached file opened as
+   * text/calendar, else offered through the share sheet. Earlier exports' files go first.
    */
   abstract shareCalendarFile(name: string, text: string): Promise<HandOver>;
   /** Removes the files earlier exports left for the system; nothing in a browser, which keeps no file of ours. */
