@@ -1,8 +1,8 @@
 // `npm run bench`: builds this client and a bare Ionic tabs app from the same packages, serves both compressed
 // on loopback, and compares what they download, how Lighthouse rates their first screen and how much heap it
 // takes; then times the timetable drawing a dense week, again on a CPU slowed to a phone's along with the taps
-// a student makes, and reads what a hundred week flips leave on the heap. The last nine lines are the result,
-// for scripts to read.
+// a student makes, and the grade analysis drawing twelve semesters, and reads what a hundred week flips leave on
+// the heap. The last ten lines are the result, for scripts to read.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -24,6 +24,7 @@ import { type Taps, baselineTabTaps, clientTaps, describe } from './interactions
 import { serve } from './serve.ts';
 import { initialReport } from './stats.ts';
 import { layoutMs, pageDrawMs } from './timetable.ts';
+import { analysisDrawMs } from './analysis.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const CLIENT_PORT = 8140;
@@ -150,6 +151,11 @@ try {
         `${(draw4.draw - draw4.script).toFixed(2)} ms of style and layout; ${draw4.answerToDrawn.toFixed(0)} ms ` +
         `from the answer to the blocks on screen (medians of 15 draws)`,
     );
+    const analysis4 = await analysisDrawMs(browser, client.origin, PHONE_CPU);
+    log(
+      `grade analysis draw of 12 semesters at ${PHONE_CPU}x CPU: ${analysis4.script.toFixed(2)} ms of script, ` +
+        `${(analysis4.draw - analysis4.script).toFixed(2)} ms of style and layout (medians of 15 draws)`,
+    );
     log(
       `interactions at ${PHONE_CPU}x CPU: taps on a touch screen (CDP Input.dispatchTouchEvent), ${TAPS} of each ` +
         `kind, each timed as Event Timing times it: its longest event, from the input to the next paint (where no ` +
@@ -213,6 +219,7 @@ try {
     log(`performance score: client ${pick(lh.client, 'score')}, baseline ${pick(lh.baseline, 'score')}`);
     log(`timetable draw ms: layout ${layout.toFixed(3)}, page ${draw.draw.toFixed(2)}`);
     log(`timetable draw ms at ${PHONE_CPU}x CPU: page ${draw4.draw.toFixed(2)}`);
+    log(`grade analysis draw ms at ${PHONE_CPU}x CPU: ${analysis4.draw.toFixed(2)}`);
     const p75 = (set: Taps) => Math.round(set.p75);
     log(
       `interaction ms at ${PHONE_CPU}x CPU: tab ${p75(taps.tab)}, week ${p75(taps.week)}, push ${p75(taps.push)}, ` +

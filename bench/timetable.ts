@@ -166,7 +166,8 @@ function drawTimer(): void {
 
 const SERVICE = '/appservice';
 
-async function signIn(page: Page, origin: string): Promise<void> {
+/** Signs the demo account in through the service and stores its session record before the client starts. */
+export async function signIn(page: Page, origin: string): Promise<void> {
   const password = Buffer.from('260315', 'utf8').toString('base64');
   const answer = await page.request.post(`${origin}${SERVICE}/home/appLogin/login.action`, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

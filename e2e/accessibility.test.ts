@@ -160,6 +160,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'grade analysis',
+    open: async (page) => {
+      await openSignedIn(page);
+      await openTab(page, 'plus');
+      await page.locator('applist .app-entry', { hasText: '成绩分析' }).click();
+      const analysis = page.locator('grade-analysis-page');
+      await expect(analysis.locator('.semester-table tbody tr').first()).toBeVisible();
+      // The target's message too, which must be as readable as the rest.
+      await analysis.getByRole('textbox', { name: '目标绩点' }).fill('4.5');
+      await analysis.getByRole('textbox', { name: '下学期学分' }).fill('10');
+      await expect(analysis.locator('.target-result')).toHaveText('无法达到');
+    },
+  },
+  {
     name: 'grades page with a row open',
     open: async (page) => {
       await openGrades(page);

@@ -246,7 +246,7 @@ test.describe('middle tab', () => {
     const entries = list.locator('.app-entry');
     expect(
       await entries.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt)),
-    ).toEqual(['课程表', '成绩查询', '考试安排', '导出日历']);
+    ).toEqual(['课程表', '成绩查询', '考试安排', '导出日历', '成绩分析']);
     const box = (await entries.first().boundingBox())!;
     expect(Math.round(box.width)).toBe(Math.round(375 / 4));
     expect(Math.round(box.height)).toBe(86);
@@ -274,7 +274,7 @@ test.describe('middle tab', () => {
     await openTab(page, 'plus');
     const host = 'ion-tab[tab="plus"] applist';
     const entries = page.locator(`${host} .app-entry`);
-    await expect(entries).toHaveCount(4);
+    await expect(entries).toHaveCount(5);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(SERVICE)) requests.push(request.url());
@@ -284,7 +284,7 @@ test.describe('middle tab', () => {
 
     // a tenth of the home page's hold: gone well before a second has passed
     await expect(refresher(page, host)).not.toHaveClass(/refresher-refreshing/, { timeout: 700 });
-    expect(await entries.allInnerTexts()).toEqual(['课程表', '成绩查询', '考试安排', '导出日历']);
+    expect(await entries.allInnerTexts()).toEqual(['课程表', '成绩查询', '考试安排', '导出日历', '成绩分析']);
     expect(requests).toEqual([]);
   });
 });

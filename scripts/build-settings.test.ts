@@ -27,6 +27,7 @@ describe('settingsFromEnv', () => {
         SUPPORT_GROUP_NUMBER: '42',
         ABOUT_NOTICE_TEXT: '某某大学 版权所有',
         TIME_ZONE: 'Asia/Urumqi',
+        GPA_SCALE_MAX: '5.0',
       }),
       {
         serviceRoot: 'https://jw.example.edu.cn/appservice',
@@ -34,6 +35,7 @@ describe('settingsFromEnv', () => {
         supportGroupNumber: '42',
         aboutNoticeText: '某某大学 版权所有',
         timeZone: 'Asia/Urumqi',
+        gpaScaleMax: '5.0',
       },
     );
   });
@@ -57,6 +59,23 @@ describe('settingsFromEnv', () => {
   it('refuses a TIME_ZONE that is no zone name', () => {
     assert.throws(() => settingsFromEnv({ TIME_ZONE: 'China/Beijing' }), /TIME_ZONE/);
   });
+
+  for (const [top, ok] of [
+    ['4.0', true],
+    ['5', true],
+    ['4.3333', true],
+    ['0', false],
+    ['four', false],
+    ['-4', false],
+    ['4.33333', false],
+    ['4,0', false],
+  ] as const) {
+    it(`${ok ? 'accepts' : 'refuses'} GPA_SCALE_MAX ${top}`, () => {
+      const read = () => settingsFromEnv({ GPA_SCALE_MAX: top });
+      if (ok) assert.doesNotThrow(read);
+      else assert.throws(read, /GPA_SCALE_MAX/);
+    });
+  }
 });
 
 describe('the build stamp', () => {

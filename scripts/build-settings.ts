@@ -10,6 +10,7 @@ export interface BuildSettings {
   supportGroupNumber?: string;
   aboutNoticeText?: string;
   timeZone?: string;
+  gpaScaleMax?: string;
 }
 
 const VARIABLES: Record<keyof BuildSettings, string> = {
@@ -18,6 +19,7 @@ const VARIABLES: Record<keyof BuildSettings, string> = {
   supportGroupNumber: 'SUPPORT_GROUP_NUMBER',
   aboutNoticeText: 'ABOUT_NOTICE_TEXT',
   timeZone: 'TIME_ZONE',
+  gpaScaleMax: 'GPA_SCALE_MAX',
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -43,7 +45,17 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
   if (settings.timeZone && !isKnownZone(settings.timeZone)) {
     throw new Error(`TIME_ZONE: not a time zone name: ${settings.timeZone}`);
   }
+  if (settings.gpaScaleMax && !isScaleTop(settings.gpaScaleMax)) {
+    throw new Error(
+      `GPA_SCALE_MAX: not a grade point above 0 with at most four decimals: ${settings.gpaScaleMax}`,
+    );
+  }
   return settings;
+}
+
+/** The client reads the scale's top as an exact decimal; anything else would leave every target unanswered. */
+function isScaleTop(text: string): boolean {
+  return /^\d{1,3}(?:\.\d{0,4})?$/.test(text) && Number(text) > 0;
 }
 
 /** A zone the build's runtime does not know would put every exported lesson at the wrong hour. */

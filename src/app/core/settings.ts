@@ -13,6 +13,8 @@ export interface Settings {
   aboutNoticeText: string;
   /** The university's time zone (IANA name): the service's dates and clock times are its wall clock. */
   timeZone: string;
+  /** The top of the grade point scale, as a decimal text: no semester average can be above it. */
+  gpaScaleMax: string;
 }
 
 declare const APP_SETTINGS: Partial<Settings> | undefined;
@@ -23,6 +25,7 @@ export const DEFAULT_SETTINGS: Settings = {
   supportGroupNumber: '123456789',
   aboutNoticeText: '教务处 版权所有',
   timeZone: 'Asia/Shanghai',
+  gpaScaleMax: '4.0',
 };
 
 const built: Partial<Settings> =

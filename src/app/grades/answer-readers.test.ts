@@ -1,5 +1,5 @@
 import { devLog } from '../core/logger';
-import { readExams, readScoreGroups } from './answer-readers';
+import { readExams } from './answer-readers';
 
 describe('answer readers', () => {
   let warn: ReturnType<typeof vi.spyOn>;
@@ -30,24 +30,4 @@ describe('answer readers', () => {
       );
     },
   );
-
-  it('reads the score groups down to each lesson’s exam grades, leaving absent lists absent', () => {
-    expect(
-      readScoreGroups([
-        {
-          name: '2024',
-          lessons: [null, { course_name: '高数', exam_grades: [{ type: '期末', score_text: 88 }, 0] }],
-        },
-        { name: '2023' },
-        { name: 2023.5, semester_credits: { n: 1 } },
-      ]),
-    ).toEqual([
-      {
-        name: '2024',
-        lessons: [{ course_name: '高数', exam_grades: [{ type: '期末', score_text: 88 }] }],
-      },
-      { name: '2023', lessons: undefined },
-    ]);
-    expect(warn).toHaveBeenCalledTimes(3);
-  });
 });

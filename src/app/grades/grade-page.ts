@@ -12,7 +12,7 @@ import { chevronDown, ellipsisHorizontal } from 'ionicons/icons';
 import { devLog } from '../core/logger';
 import { WheelPicker } from '../core/wheel-picker';
 import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
-import { readScoreGroups } from './answer-readers';
+import { readScoreGroups } from '../academic/score-list';
 import { creditLine, examGradesOf, gradeCell, isPassed, shown, summaryHeading } from './grade-view';
 import type { BusinessData, LessonScore, SemesterLessons, SemesterScoreList } from './records';
 import { SemesterChainPage } from './semester-chain-page';

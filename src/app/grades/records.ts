@@ -3,39 +3,9 @@
 
 export type { BusinessData } from '../service/envelope';
 
-type Code = string | number;
 type Shown = string | number;
 
-/** One exam grade of a course, such as the mid-term or the final. */
-export interface ExamGrade {
-  type?: string;
-  score_text?: Shown;
-}
-
-/** One course of a semester's grades. */
-export interface LessonScore {
-  code?: Code;
-  course_name?: string;
-  course_credit?: Shown;
-  course_gp?: Shown;
-  score_text?: Shown;
-  /** Only true counts as passed: a missing verdict is shown as a fail. */
-  passed?: boolean;
-  exam_grades?: ExamGrade[];
-}
-
-/** One semester's group of the score list. */
-export interface SemesterLessons {
-  name?: string;
-  semester_credits?: Shown;
-  lessons?: LessonScore[];
-}
-
-/** `business_data` of the score list answer. */
-export interface SemesterScoreList {
-  total_credits?: Shown | null;
-  semester_lessons?: SemesterLessons[];
-}
+export type { ExamGrade, LessonScore, SemesterLessons, SemesterScoreList } from '../academic/score-list';
 
 /** One exam of the exam list answer. */
 export interface ExamArrangement {

@@ -38,7 +38,7 @@ describe('AppListPage', () => {
     expect(el().querySelector('ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
   });
 
-  it('lists the four services in order, each icon named by its label', () => {
+  it('lists the five services in order, each icon named by its label', () => {
     expect(
       entries().map((entry) => [
         entry.querySelector('img')!.alt,
@@ -49,6 +49,7 @@ describe('AppListPage', () => {
       ['成绩查询', 'assets/images/student/home/icon_score.svg'],
       ['考试安排', 'assets/images/student/home/icon_exam.svg'],
       ['导出日历', 'assets/images/student/home/icon_calendar.svg'],
+      ['成绩分析', 'assets/images/student/home/icon_analysis.svg'],
     ]);
   });
 
@@ -57,6 +58,7 @@ describe('AppListPage', () => {
     [1, 'grade'],
     [2, 'exam'],
     [3, 'calendarExport'],
+    [4, 'gradeAnalysis'],
   ] as const)('entry %i pushes %s onto its own stack without parameters', async (index, page) => {
     entries()[index]!.click();
     expect(nav.calls).toEqual([['own', page, undefined]]);
@@ -80,7 +82,7 @@ describe('AppListPage', () => {
     vi.advanceTimersByTime(1);
     expect(control.complete).toHaveBeenCalledTimes(1);
     await fixture.whenStable();
-    expect(entries()).toHaveLength(4);
+    expect(entries()).toHaveLength(5);
     expect(nav.calls).toEqual([]);
   });
 });

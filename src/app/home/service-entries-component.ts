@@ -26,13 +26,20 @@ const SCHEDULE = entry('课程表', icon('icon_course.svg'), 'schedule');
 const GRADES = entry('成绩查询', icon('icon_score.svg'), 'grade');
 const EXAMS = entry('考试安排', icon('icon_exam.svg'), 'exam');
 const CALENDAR_EXPORT = entry('导出日历', icon('icon_calendar.svg'), 'calendarExport');
+const GRADE_ANALYSIS = entry('成绩分析', icon('icon_analysis.svg'), 'gradeAnalysis');
 const MORE = entry('更多', icon('icon_more.svg'), 'appList');
 
 /** The home page's row of shortcuts. */
 export const HOME_SHORTCUTS: readonly ServiceEntry[] = [SCHEDULE, GRADES, EXAMS, MORE];
 
 /** The services list's grid. */
-export const SERVICE_LIST: readonly ServiceEntry[] = [SCHEDULE, GRADES, EXAMS, CALENDAR_EXPORT];
+export const SERVICE_LIST: readonly ServiceEntry[] = [
+  SCHEDULE,
+  GRADES,
+  EXAMS,
+  CALENDAR_EXPORT,
+  GRADE_ANALYSIS,
+];
 
 /** The service shortcuts, as the home page's row or the services list's grid, each opening onto this stack. */
 @Component({

@@ -23,6 +23,7 @@ export const PAGES: PageLoaders = {
   calendarExport: lazyImport(() =>
     import('../export/calendar-export-page').then((m) => m.CalendarExportPage),
   ),
+  gradeAnalysis: lazyImport(() => import('../analysis/grade-analysis-page').then((m) => m.GradeAnalysisPage)),
 };
 
 /** The tabs and their root pages, fetched in the background once the first page is drawn (see RootComponent). */
