@@ -8,17 +8,28 @@ import { readProjects, readSemesters } from './answer-readers';
 import { chooseProject } from './project-popover';
 import type { BusinessData, ProjectRecord, SemesterList, SemesterRecord } from './records';
 
-/** What tells one page's loading of projects and semesters from another's. */
-export interface LoaderSettings {
-  /** The timetable and the export read the semesters with their weeks; grades and exams without. */
-  semesters: Extract<Endpoint, 'getSemesterAndWeekList' | 'getSemesterList'>;
+interface CommonSettings {
   /** How the page's requests go: the service takes both. */
   method: 'get' | 'post';
   /** Whether the project list request covers the screen with the loading indicator. */
   projectsIndicator?: boolean;
+}
+
+/** A page that shows one semester: the timetable and the export read the semesters with their weeks. */
+interface SemesterSettings extends CommonSettings {
+  semesters: Extract<Endpoint, 'getSemesterAndWeekList' | 'getSemesterList'>;
   /** Takes each semester answer of the project chosen last. */
   loaded(answer: SemesterAnswer): void;
 }
+
+/** A page that reads every semester of a project at once (the grade analysis) needs no semester list. */
+interface ProjectSettings extends CommonSettings {
+  /** Told of each project chosen, the first one included. */
+  projectChosen(projectId: string | number): void;
+}
+
+/** What tells one page's loading of projects and semesters from another's. */
+export type LoaderSettings = SemesterSettings | ProjectSettings;
 
 /** One project's semesters as the service answered them. */
 export interface SemesterAnswer {
@@ -72,14 +83,19 @@ export class SemesterLoader {
   async loadProject(projectId: string | number): Promise<void> {
     this.projectId.set(projectId);
     const ticket = this.requests.next();
-    const payload = await this.httpService[this.settings.method]<BusinessData<SemesterList>>(
-      endpointUrl(this.settings.semesters),
+    if (!('semesters' in this.settings)) {
+      this.settings.projectChosen(projectId);
+      return;
+    }
+    const settings = this.settings;
+    const payload = await this.httpService[settings.method]<BusinessData<SemesterList>>(
+      endpointUrl(settings.semesters),
       { projectId, ...sessionKey() },
     );
     if (!this.requests.isNewest(ticket)) return;
     const list = payload?.business_data;
     if (!list || typeof list !== 'object') return;
-    this.settings.loaded({
+    settings.loaded({
       projectId,
       semesters: readSemesters(list.semesters, list.cur_semester_code),
       current: list.cur_semester_code,

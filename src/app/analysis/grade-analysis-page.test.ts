@@ -13,14 +13,12 @@ import { GradeAnalysisPage } from './grade-analysis-page';
 
 const ROOT = '/appservice';
 const PROJECTS = `${ROOT}/home/publicdata/getProjectInfo.action`;
-const SEMESTERS = `${ROOT}/home/publicdata/getSemesterList.action`;
 const SCORES = `${ROOT}/home/course/getSemesterScoreList.action`;
 
 const projects = [
   { id: 7, name: '主修' },
   { id: 8, name: '辅修' },
 ];
-const semesterList = { cur_semester_code: 41, semesters: [{ code: 41, year: '2024-2025', season: '秋' }] };
 
 const lesson = (course_credit: string, course_gp: string, more: Partial<LessonScore> = {}): LessonScore => ({
   course_name: '课程',
@@ -102,7 +100,6 @@ describe('GradeAnalysisPage', () => {
 
   async function load(answerScores: object = data(scores)): Promise<void> {
     await answer(PROJECTS, data(projects));
-    await answer(SEMESTERS, data(semesterList));
     await answer(SCORES, answerScores);
     // The cards below the first screen come a picture later.
     await vi.waitFor(() => expect(el().querySelector('.target')).not.toBeNull());
@@ -127,7 +124,6 @@ describe('GradeAnalysisPage', () => {
   it('asks for every semester’s scores of the first project with the grades page’s parameters', async () => {
     await create();
     await answer(PROJECTS, data(projects));
-    await answer(SEMESTERS, data(semesterList));
     expect(sent()).toEqual([`GET ${SCORES}?projectId=7&userKey=K1&identity=0&semestercode=`]);
     await answer(SCORES, data(scores));
   });
@@ -249,7 +245,6 @@ describe('GradeAnalysisPage', () => {
     choice = { projId: 8, projName: '辅修' };
     el().querySelector<HTMLElement>('.more-button')!.click();
     await settle();
-    await answer(SEMESTERS, data(semesterList));
     expect(sent()).toEqual([`GET ${SCORES}?projectId=8&userKey=K1&identity=0&semestercode=`]);
     await answer(SCORES, failed);
     expect(texts('.overall-average')).toEqual(['2.39']);
@@ -259,7 +254,6 @@ describe('GradeAnalysisPage', () => {
   it('says so when there are no grades, and shows nothing before an answer with a list', async () => {
     await create();
     await answer(PROJECTS, data(projects));
-    await answer(SEMESTERS, data(semesterList));
     await answer(SCORES, data({ total_credits: '' }));
     expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
     void fixture.componentInstance.getScoreData();

@@ -66,11 +66,10 @@ export class GradeAnalysisPage {
   private readonly httpService = inject(HttpService);
   private readonly navigation = inject(Navigation);
 
-  // The grades page's chain: its projects, then every semester's scores (the semester list is the loader's).
+  // The grades page's projects, then every semester's scores at once: no semester list is needed.
   protected readonly loader = new SemesterLoader({
-    semesters: 'getSemesterList',
     method: 'get',
-    loaded: () => void this.getScoreData(),
+    projectChosen: () => void this.getScoreData(),
   });
   private readonly scoreRequests = new RequestSequence();
 
