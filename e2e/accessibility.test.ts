@@ -246,7 +246,7 @@ const SCREENS: Screen[] = [
     name: 'toast',
     open: async (page) => {
       await openPersonalEntry(page, '修改手机邮箱');
-      await personal(page).locator('register input[type="number"]').fill('123');
+      await personal(page).locator('register input[type="tel"]').fill('123');
       await personal(page).locator('register ion-button', { hasText: '确认' }).click();
       await expect(page.locator('ion-toast')).toBeVisible();
     },
