@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { isSubmittingEnter } from '../core/enter-key';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
@@ -45,6 +46,11 @@ export class LoginPage {
 
   protected toggleEye(): void {
     this.eyeshow.update((shown) => !shown);
+  }
+
+  /** Enter in the password field presses "登录", under the same guard. */
+  protected signInByEnter(event: Event): void {
+    if (isSubmittingEnter(event)) void this.checkUpdate();
   }
 
   /** "登录": while one sign-in is under way, further taps do nothing. */
