@@ -1,8 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { isSubmittingEnter } from '../core/enter-key';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
@@ -21,7 +23,7 @@ import type { LoginPayload } from './records';
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
   selector: 'login-page',
-  imports: [IonContent, IonList, IonItem, TextInputComponent, IonButton],
+  imports: [IonHeader, IonTitle, IonContent, IonList, IonItem, TextInputComponent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
