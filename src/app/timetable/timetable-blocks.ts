@@ -92,8 +92,20 @@ function blockFrame({ cell, height, color, row, col }: PlacedBlock): HTMLElement
 }
 
 /**
+ * An item of the week's list of blocks, which a screen reader goes through in order; it draws no box of its own
+ * (the page's styles), so that the block inside keeps its place in the layer.
+ */
+function listItem(block: HTMLElement): HTMLElement {
+  const item = document.createElement('div');
+  item.setAttribute('role', 'listitem');
+  item.className = 'block-item';
+  item.appendChild(block);
+  return item;
+}
+
+/**
  * Replaces the layer's blocks with those of the grid, day by day and each day from its first unit: the order in
- * which a keyboard or a screen reader goes through the week. Blocks of one day cell never both show (the later
+ * which a keyboard or a screen reader goes through the week. Each block is an item of the layer's list. Blocks of one day cell never both show (the later
  * replaced the earlier one); a taller block and one anchored below it overlap as they did in the table, the lower
  * one on top.
  *
@@ -115,10 +127,10 @@ export function drawBlocks(
   }
   const shown = Array.from(layer.children as HTMLCollectionOf<HTMLElement>);
   const elements = blocks.map((block, i) => {
-    const element = blockElement(block);
-    const same = shown[i]?.isEqualNode(element) ? shown[i] : undefined;
-    made(block, same ?? element);
-    return same ?? element;
+    const item = listItem(blockElement(block));
+    const kept = shown[i]?.isEqualNode(item) ? shown[i] : item;
+    made(block, kept.firstElementChild as HTMLElement);
+    return kept;
   });
   if (elements.every((element, i) => element === shown[i]) && elements.length === shown.length) return;
   if (!elements.some((element, i) => element === shown[i])) {
