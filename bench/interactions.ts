@@ -302,7 +302,8 @@ export async function clientTaps(
   await throttle(page, cpuRate);
 
   const idle: Tap[] = [];
-  const sunday = await centre(schedule.getByRole('columnheader', { name: /^周日/ }));
+  // The grid is drawn for the eye alone, hidden from screen readers: its cells are found by their classes.
+  const sunday = await centre(schedule.locator('th.day-head', { hasText: '周日' }));
   for (let i = 0; i < repeats; i++) idle.push(await timeTap(page, sunday, async () => undefined));
 
   const [toHome, toTimetable] = await tabTaps(
@@ -322,9 +323,9 @@ export async function clientTaps(
     await tap(page, previous, () => answered(timetable));
   }
 
-  // The block of Monday's first unit, found by the grid's own labels, wherever the blocks are drawn.
-  const monday = await centre(schedule.getByRole('columnheader', { name: /^周一/ }));
-  const unit = await centre(schedule.getByRole('cell', { name: '1', exact: true }));
+  // The block of Monday's first unit, found by the grid's own head and unit cells, wherever the blocks are drawn.
+  const monday = await centre(schedule.locator('th.day-head', { hasText: '周一' }));
+  const unit = await centre(schedule.locator('tbody td.unit-cell').first());
   const detail = page.locator('course-detail');
   const push: Tap[] = [];
   for (let i = 0; i < repeats; i++) {

@@ -260,7 +260,7 @@ const SCREENS: Screen[] = [
     name: 'toast',
     open: async (page) => {
       await openPersonalEntry(page, '修改手机邮箱');
-      await personal(page).locator('register input[type="number"]').fill('123');
+      await personal(page).locator('register input[type="tel"]').fill('123');
       await personal(page).locator('register ion-button', { hasText: '确认' }).click();
       await expect(page.locator('ion-toast')).toBeVisible();
     },
@@ -367,4 +367,109 @@ test.describe('accessibility audit at higher contrast', () => {
       expect(findings.filter(unforgiven)).toEqual([]);
     });
   }
+});
+
+/** Where each screen's title is, and the name it is announced by as a heading of level 1. */
+const TITLES: [screen: string, page: string, name: string | RegExp][] = [
+  ['login page', 'login-page', '登录'],
+  ['timetable page', 'schedule-page', /^选择学期和周次：\d{4}-\d{4}第[一二]学期 第\d+周$/],
+  ['course details', 'course-detail', '课程详情'],
+  ['class student list', 'student-list', '课堂同学'],
+  ['services list', 'applist', '应用分类'],
+  ['grades page with a row open', 'ion-tab[tab="test"] grade-page', /^选择学期：/],
+  ['exams page', 'exam-page', /^选择学期：/],
+  ['contact details page', 'ion-tab[tab="personal"] register', '绑定手机邮箱'],
+  ['skin page', 'skin-page', '个性换肤'],
+  ['about page', 'about-page', '关于'],
+  ['support page', 'technicalsup-page', '技术支持'],
+];
+
+test.describe('what a screen reader is told', () => {
+  for (const [screen, selector, name] of TITLES) {
+    test(`${screen}: its title is a heading of level 1`, async ({ page }) => {
+      await SCREENS.find((s) => s.name === screen)!.open(page);
+      await expect(page.locator(selector).getByRole('heading', { level: 1 })).toHaveAccessibleName(name);
+    });
+  }
+
+  test('the export: the reminder group is 提醒, the semester field 学期', async ({ page }, testInfo) => {
+    await openSignedIn(page);
+    await openTab(page, 'plus');
+    await page.locator('applist .app-entry', { hasText: '导出日历' }).click();
+    const exporter = page.locator('calendar-export-page');
+    await expect(exporter.getByRole('radiogroup', { name: '提醒' })).toBeVisible();
+    await expect(exporter.getByRole('radiogroup', { name: '提醒' }).getByRole('radio')).toHaveCount(5);
+    await expect(exporter.getByRole('button', { name: /^学期：\d{4}-\d{4}第[一二]学期$/ })).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('export.png') });
+  });
+
+  test('a merged lesson’s details: each classmates button says its course', async ({ page }, testInfo) => {
+    await openTimetable(page);
+    await page.locator('schedule-page .course-error').first().click();
+    const activities = page.locator('course-detail .activity');
+    await expect(activities.nth(1)).toBeVisible();
+    const count = await activities.count();
+    for (let i = 0; i < count; i++) {
+      const activity = activities.nth(i);
+      const course = (await activity.locator('.course-title').textContent())!.trim();
+      await expect(activity.getByRole('button')).toHaveAccessibleName(
+        new RegExp(`^${course}\\s+同学：\\s*\\d+人$`),
+      );
+    }
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('merged-details.png') });
+  });
+
+  test('the home banner is a named region that says which slide is shown', async ({ page }) => {
+    await openSignedIn(page);
+    const banner = page.locator('home-page').getByRole('region', { name: '横幅' });
+    await expect(banner.getByRole('group', { name: '第1张，共1张' })).toHaveCount(1);
+    await expect(banner.getByRole('button', { name: '第1张，共1张' })).toHaveCount(1);
+  });
+
+  test('the timetable: its sheet is 选择学期和周次, and its blocks a list in weekday and unit order, without the empty grid', async ({
+    page,
+  }) => {
+    await openTimetable(page);
+    const schedule = page.locator('schedule-page');
+    await expect(schedule.getByRole('table')).toHaveCount(0);
+    await expect(schedule.getByRole('cell')).toHaveCount(0);
+    const blocks = schedule.locator('.course-div');
+    const items = schedule.getByRole('list', { name: '课程' }).getByRole('listitem');
+    await expect(items).toHaveCount(await blocks.count());
+    // As a screen reader goes through them: each item one block, named with its day and units.
+    const read = await items.evaluateAll((list) =>
+      list.map((item) => {
+        const block = item.querySelector<HTMLElement>('[role="button"]')!;
+        return {
+          at: [Number(block.dataset['weekday']), Number(block.dataset['unit'])],
+          name: block.getAttribute('aria-label')!,
+        };
+      }),
+    );
+    const sorted = [...read].sort((a, b) => a.at[0]! - b.at[0]! || a.at[1]! - b.at[1]!);
+    expect(read).toEqual(sorted);
+    const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+    for (const { at, name } of read)
+      expect(name).toMatch(new RegExp(` ${days[at[0]! - 1]} 第\\d+(-\\d+)?节$`));
+
+    await schedule.locator('wheel-picker .wheel-field').click();
+    await expect(page.getByRole('dialog', { name: '选择学期和周次' })).toBeVisible();
+  });
+
+  test('a tab switch says the name of the tab just shown', async ({ page }) => {
+    await openSignedIn(page);
+    const status = page.locator('tabs-page').getByRole('status');
+    for (const [tab, name] of [
+      ['课表', '课表'],
+      ['成绩', '成绩'],
+      ['plus', '应用'],
+      ['我的', '我的'],
+      ['首页', '首页'],
+    ] as const) {
+      await openTab(page, tab);
+      await expect(status).toHaveText(name);
+    }
+  });
 });

@@ -342,3 +342,205 @@ test.describe('keyboard only', () => {
     expect((await download).suggestedFilename()).toMatch(/^2023010101-.+\.ics$/);
   });
 });
+
+/**
+ * What is wrong with where the focus is, or '' when it is on something the student sees: the focused element
+ * (looked for inside shadow roots) must be neither the body nor inside an inert, hidden or transparent element
+ * (a covered page, a tab not shown), and it must have a box on the screen, or be the shown page's title.
+ */
+function focusProblem(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let focused: Element | null = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused || focused === document.body || focused === document.documentElement) return 'on the body';
+    const name = `${focused.tagName.toLowerCase()}.${String(focused.className).split(' ')[0]}`;
+    /** The node a node is drawn in: its slot, its parent, or its shadow root's host. */
+    const up = (node: Node): Node | null =>
+      (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
+    for (let node: Node | null = focused; node; node = up(node))
+      if (node instanceof HTMLElement && node.inert) return `${name} in an inert part`;
+    if (!focused.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return `${name} not shown`;
+    if (focused.closest('[role="heading"]')) return '';
+    const box = focused.getBoundingClientRect();
+    const onScreen =
+      box.width > 1 &&
+      box.height > 1 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth;
+    return onScreen ? '' : `${name} off the screen`;
+  });
+}
+
+test.describe('keyboard only, the focus never lost', () => {
+  test('a journey by keyboard: the focus is on a shown control after every move, never on the body', async ({
+    page,
+  }) => {
+    // Backwards where forwards would leave the document for the browser's own controls and come round.
+    const journeyTabTo = async (target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') => {
+      await expect(target).toBeVisible();
+      for (let i = 0; i < 60 && !(await hasFocus(target)); i++) {
+        await page.keyboard.press(key);
+        expect(await focusProblem(page)).toBe('');
+      }
+      expect(await hasFocus(target), `Tab never reached ${target.toString()}`).toBe(true);
+    };
+    const pressed = async (key: string) => {
+      await page.keyboard.press(key);
+      await ready(page);
+      expect(await focusProblem(page)).toBe('');
+    };
+
+    // Signed in by Enter in the password field, once the start-up splash has gone from over the page.
+    await page.goto('/');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    const login = page.locator('login-page');
+    await journeyTabTo(login.locator('ion-input').first());
+    await page.keyboard.type(DEMO.bound.username);
+    await pressed('Tab');
+    await page.keyboard.type(DEMO.bound.password);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('home-page .event').first()).toBeVisible();
+    await ready(page);
+    expect(await focusProblem(page)).toBe('');
+
+    // The first visit of the timetable and of the grades opens each with a loading indicator: once it has
+    // closed, the focus is still on the tab button.
+    for (const [name, loaded] of [
+      ['course', 'schedule-page .course-div'],
+      ['test', 'grade-page .lesson'],
+    ] as const) {
+      await journeyTabTo(tabButton(page, name));
+      await page.keyboard.press('Enter');
+      await expect(page.locator(`ion-tab[tab="${name}"] ${loaded}`).first()).toBeVisible();
+      await ready(page);
+      expect(await focusProblem(page)).toBe('');
+      expect(await hasFocus(tabButton(page, name))).toBe(true);
+    }
+
+    // The export: the focus stays on its button while it runs and after it has ended.
+    await journeyTabTo(tabButton(page, 'plus'), 'Shift+Tab');
+    await pressed('Enter');
+    await journeyTabTo(page.locator('applist .app-entry', { hasText: '导出日历' }), 'Shift+Tab');
+    await pressed('Enter');
+    const exporter = page.locator('calendar-export-page');
+    const button = exporter.locator('ion-button.export');
+    await journeyTabTo(button);
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await download;
+    await expect(exporter.locator('.done')).toBeVisible();
+    await ready(page);
+    expect(await focusProblem(page)).toBe('');
+    expect(await hasFocus(button)).toBe(true);
+
+    // Signing out leaves the focus on the login page's title, never on its eye button.
+    await journeyTabTo(tabButton(page, 'personal'));
+    await pressed('Enter');
+    await journeyTabTo(personal(page).locator('[role="button"]', { hasText: '退出账号' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const shown = page.locator('login-page:not(.ion-page-hidden)');
+    await expect(shown).toBeVisible();
+    await ready(page);
+    expect(await focusProblem(page)).toBe('');
+    await expect(shown.getByRole('heading', { level: 1, name: '登录' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await hasFocus(shown.locator('ion-input').first())).toBe(true);
+  });
+
+  test('Enter in the password field signs in once, however quickly it is pressed again', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/home/appLogin/login.action')) logins.push(request.postData() ?? '');
+    });
+    await page.goto('/');
+    const login = page.locator('login-page');
+    await tabTo(page, login.locator('ion-input').first());
+    await page.keyboard.type(DEMO.bound.username);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO.bound.password);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('tabs-page')).toBeVisible();
+    await ready(page);
+    expect(logins).toEqual([expect.stringContaining(`username=${DEMO.bound.username}`)]);
+  });
+
+  test('the contact details: the phone number keeps its digits under keys and the wheel, and Enter in the e-mail field confirms once', async ({
+    page,
+  }, testInfo) => {
+    await signInByKeyboard(page);
+    await openTabByKeyboard(page, 'personal');
+    await tabTo(page, personal(page).locator('ion-item', { hasText: '修改手机邮箱' }));
+    await page.keyboard.press('Enter');
+    const register = personal(page).locator('register');
+    await expect(register).toBeVisible();
+    await ready(page);
+
+    const phone = register.getByRole('textbox', { name: '手机号' });
+    await expect(phone).toHaveAttribute('type', 'tel');
+    await expect(phone).toHaveAttribute('inputmode', 'numeric');
+    await phone.fill('13812345678');
+    for (const key of ['ArrowUp', 'ArrowDown', 'PageUp']) await page.keyboard.press(key);
+    await phone.hover();
+    await page.mouse.wheel(0, -200);
+    await expect(phone).toHaveValue('13812345678');
+    // A screen reader is told the number as it is shown.
+    await expect(phone).toMatchAriaSnapshot('- textbox "手机号":\n  - text: "13812345678"');
+    await page.screenshot({ path: testInfo.outputPath('register-by-keyboard.png') });
+
+    const changes: string[] = [];
+    await page.route('**/home/appLogin/editPhoneOrEmail.action', async (route) => {
+      changes.push(route.request().postData() ?? '');
+      await route.fulfill({ json: { code: '1000', obj: { business_data: { success: true } } } });
+    });
+    await tabTo(page, register.getByRole('textbox', { name: '邮箱' }));
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(register).toHaveCount(0);
+    await ready(page);
+    expect(changes).toEqual([expect.stringMatching(/^phone=13812345678&email=/)]);
+  });
+
+  test('the timetable’s wheels turn by keyboard as drawn, and the focused wheel is ringed', async ({
+    page,
+  }, testInfo) => {
+    await signInByKeyboard(page);
+    await openTabByKeyboard(page, 'course');
+    await expect(page.locator('schedule-page .course-div').first()).toBeVisible();
+    await ready(page);
+    const field = page.locator('schedule-page wheel-picker .wheel-field');
+    await tabTo(page, field);
+    await page.keyboard.press('Enter');
+    const sheet = wheelSheet(page);
+    await expect(page.getByRole('dialog', { name: '选择学期和周次' })).toBeVisible();
+    const week = sheet.locator('ion-picker-column[data-column="child"]');
+    const weeks = await week.locator('ion-picker-column-option').allTextContents();
+    const slider = week.getByRole('slider', { name: '周次' });
+    const shown = async () => weeks.indexOf((await slider.getAttribute('aria-valuetext')) ?? '');
+    const ring = () => week.evaluate((el) => getComputedStyle(el, '::after').borderTopStyle);
+    await tabTo(page, week);
+    expect(await ring()).toBe('solid');
+    await page.screenshot({ path: testInfo.outputPath('week-wheel-focused.png') });
+
+    const start = await shown();
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(start + 6, 'room to go down').toBeLessThan(weeks.length);
+    // The option below, as the wheel draws them: the later week.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(shown).toBe(start + 1);
+    await page.keyboard.press('PageDown');
+    await expect.poll(shown).toBe(start + 6);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(shown).toBe(start + 5);
+    await page.keyboard.press('PageUp');
+    await expect.poll(shown).toBe(start);
+
+    // Tab leaves the wheel for the semester wheel or the done button: the ring goes with the focus.
+    await page.keyboard.press('Shift+Tab');
+    expect(await hasFocus(week)).toBe(false);
+    expect(await ring()).toBe('none');
+  });
+});

@@ -221,7 +221,7 @@ test.describe('contact details', () => {
     await entry(page, '修改手机邮箱').click();
     const register = personalTab(page).locator('register');
     await expect(register.locator('ion-title')).toHaveText('绑定手机邮箱');
-    const phone = register.locator('ion-input input[type="number"]');
+    const phone = register.locator('ion-input input[type="tel"]');
     const email = register.locator('ion-input input[type="email"]');
     await expect(phone).toHaveValue(String(record['mobile_phone']));
     await expect(email).toHaveValue(String(record['account_email']));
@@ -259,7 +259,7 @@ test.describe('contact details', () => {
       if (request.url().endsWith('/home/appLogin/editPhoneOrEmail.action')) changes.push(request.postData()!);
     });
     const next = freshContacts();
-    await register.locator('ion-input input[type="number"]').fill(next.phone);
+    await register.locator('ion-input input[type="tel"]').fill(next.phone);
     await register.locator('ion-input input[type="email"]').fill(next.email);
     await register.locator('ion-button', { hasText: '确认' }).dblclick();
     await expect(register).toHaveCount(0);
@@ -282,7 +282,7 @@ test.describe('contact details', () => {
       route.fulfill({ json: { code: '1000', obj: { business_data: { success: false } } } }),
     );
     for (const phone of ['16612345678', '19912345678']) {
-      await register.locator('ion-input input[type="number"]').fill(phone);
+      await register.locator('ion-input input[type="tel"]').fill(phone);
       const sent = page.waitForRequest('**/home/appLogin/editPhoneOrEmail.action');
       await register.locator('ion-button', { hasText: '确认' }).click();
       expect((await sent).postData()).toContain(`phone=${phone}&`);
@@ -298,7 +298,7 @@ test.describe('contact details', () => {
     await openTab(page, '我的');
     await entry(page, '修改手机邮箱').click();
     const register = personalTab(page).locator('register');
-    await register.locator('ion-input input[type="number"]').fill('');
+    await register.locator('ion-input input[type="tel"]').fill('');
     for (const width of [320, 360, 390, 430]) {
       await page.setViewportSize({ width, height: 740 });
       await settle(page);
@@ -323,7 +323,7 @@ test.describe('contact details', () => {
 
     const register = page.locator('register');
     await expect(register.locator('ion-title')).toHaveText('绑定手机邮箱');
-    const phone = register.locator('ion-input input[type="number"]');
+    const phone = register.locator('ion-input input[type="tel"]');
     await expect(phone).toHaveValue('');
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('register-login.png') });

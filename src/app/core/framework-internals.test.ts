@@ -13,6 +13,9 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -20,6 +23,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { createAnimation } from '@ionic/core/components';
 import { BackButtonComponent } from './back-button-component';
 import { provideIonic } from './ionic-providers';
+import { NoIntersectionObserver } from '../../testing/intersection-observer';
 import { testProviders } from '../../testing/providers';
 
 // Each block checks one thing the client takes from the screen framework below its documented surface (listed
@@ -337,5 +341,78 @@ describe('9. the stacks\u2019 slide handed over once (shell/stack-navigation.ts)
     await settle(fixture);
     expect(slide).toHaveBeenCalledOnce();
     expect(await element.getLength()).toBe(2);
+  });
+});
+
+@Component({
+  imports: [IonPicker, IonPickerColumn, IonPickerColumnOption],
+  template: `<div class="around">
+    <ion-picker>
+      <ion-picker-column [value]="2" (ionChange)="turned.push($any($event).detail.value)">
+        <ion-picker-column-option [value]="1">1</ion-picker-column-option>
+        <ion-picker-column-option [value]="2">2</ion-picker-column-option>
+        <ion-picker-column-option [value]="3">3</ion-picker-column-option>
+      </ion-picker-column>
+    </ion-picker>
+  </div>`,
+})
+class WheelHostComponent {
+  readonly turned: unknown[] = [];
+}
+
+describe('10. the wheel’s arrow and page keys taken before the wheel has them (core/wheel-picker.ts)', () => {
+  /** A loaded wheel standing on 2 of 1 to 3, the element its keys go to, and what it turned to. */
+  async function wheel(): Promise<{ around: HTMLElement; keys: HTMLElement; turned: unknown[] }> {
+    vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const fixture = TestBed.createComponent(WheelHostComponent);
+    await settle(fixture);
+    const host = fixture.nativeElement as HTMLElement;
+    const keys = host
+      .querySelector('ion-picker-column')!
+      .shadowRoot!.querySelector<HTMLElement>('[tabindex]')!;
+    return { around: host.querySelector('.around')!, keys, turned: fixture.componentInstance.turned };
+  }
+  const press = (target: HTMLElement, key: string) =>
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, composed: true, cancelable: true }),
+    );
+
+  /** The platforms the framework found, which it reads once and keeps on `window.Ionic`. */
+  function withPlatforms(platforms: string[], act: () => void): void {
+    const ionic = (window as unknown as { Ionic: { platforms?: string[] } }).Ionic;
+    const found = ionic.platforms;
+    ionic.platforms = platforms;
+    try {
+      act();
+    } finally {
+      ionic.platforms = found;
+    }
+  }
+
+  it('turns ArrowDown to the option above wherever the pointer is coarse, and below elsewhere', async () => {
+    const { keys, turned } = await wheel();
+    withPlatforms(['mobile'], () => press(keys, 'ArrowDown'));
+    withPlatforms(['desktop'], () => press(keys, 'ArrowDown'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(turned).toEqual([1, 2]);
+  });
+
+  it('takes its keys on an element inside it, after a listener of the capture phase around it', async () => {
+    const { around, keys, turned } = await wheel();
+    const seen: string[] = [];
+    around.addEventListener(
+      'keydown',
+      (event) => {
+        seen.push((event.target as Element).tagName.toLowerCase());
+        event.stopPropagation();
+      },
+      true,
+    );
+    press(keys, 'ArrowDown');
+    press(keys, 'ArrowUp');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['ion-picker-column', 'ion-picker-column']);
+    expect(turned).toEqual([]);
   });
 });

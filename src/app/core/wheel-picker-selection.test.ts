@@ -4,6 +4,7 @@ import {
   settleChoice,
   shownColumns,
   splitWheelValue,
+  steppedValue,
   wheelText,
 } from './wheel-picker-selection';
 
@@ -113,5 +114,24 @@ describe('a single column', () => {
   it('has no complete choice without options', () => {
     expect(isCompleteChoice([{ name: 'col1', options: [] }], [''])).toBe(false);
     expect(isCompleteChoice([], [])).toBe(false);
+  });
+});
+
+describe('steppedValue', () => {
+  const weeks = [1, 2, 3, 4, 5, 6, 7].map((week) => ({ text: `第${week}周`, value: week }));
+  it.each([
+    ['one down', '3', 1, '4'],
+    ['one up', '3', -1, '2'],
+    ['a page down, stopping at the last', '5', 5, '7'],
+    ['a page up, stopping at the first', '3', -5, '1'],
+    ['down from the last', '7', 1, '7'],
+    ['up from the first', '1', -1, '1'],
+    ['from a value not on offer', '9', 1, '1'],
+  ])('%s', (_case, current, step, expected) => {
+    expect(steppedValue(weeks, current, step)).toBe(expected);
+  });
+
+  it('has nothing to step to without options', () => {
+    expect(steppedValue([], '', 1)).toBeUndefined();
   });
 });

@@ -138,3 +138,29 @@ export function wheelText(columns: readonly WheelColumn[], value: string | null 
 export function isCompleteChoice(columns: readonly WheelColumn[], parts: readonly string[]): boolean {
   return columns.length > 0 && chosenFor(columns, parts).every((option) => option !== undefined);
 }
+
+/**
+ * How far each key moves a wheel, in options, in the direction the eye sees: ArrowDown and PageDown go to the
+ * options drawn below the chosen one.
+ */
+export const WHEEL_KEY_STEPS: Readonly<Partial<Record<string, number>>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  PageDown: 5,
+  PageUp: -5,
+};
+
+/**
+ * The value `step` options on from `current` among `options`, stopping at the first or last one; from a value
+ * that is not on offer, the first option. Undefined when there is no option.
+ */
+export function steppedValue(
+  options: readonly WheelOption[],
+  current: string,
+  step: number,
+): string | undefined {
+  if (options.length === 0) return undefined;
+  const at = options.findIndex((option) => same(option.value, current));
+  const to = at < 0 ? 0 : Math.min(options.length - 1, Math.max(0, at + step));
+  return String(options[to]!.value);
+}

@@ -240,6 +240,45 @@ describe('WheelPicker', () => {
     });
   });
 
+  describe('by keyboard', () => {
+    /** Presses `key` where the wheel takes its keys, inside it, with the framework's platforms as on a phone. */
+    async function press(fixture: ComponentFixture<HostComponent>, name: string, key: string): Promise<void> {
+      const ionic = (window as unknown as { Ionic: { platforms?: string[] } }).Ionic;
+      const found = ionic.platforms;
+      ionic.platforms = ['mobile'];
+      try {
+        const keys = wheel(name).shadowRoot!.querySelector('[tabindex]')!;
+        keys.dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, composed: true, cancelable: true }),
+        );
+      } finally {
+        ionic.platforms = found;
+      }
+      await fixture.whenStable();
+    }
+
+    it('turns a wheel to the options below with ArrowDown and PageDown, up with the others, within its ends', async () => {
+      const fixture = await setup(semesterWeeks, '42 1');
+      await open(fixture);
+      const steps: string[] = [];
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'PageUp', 'PageDown']) {
+        await press(fixture, 'child', key);
+        await tap(fixture, '.wheel-done');
+        steps.push(fixture.componentInstance.value());
+        await open(fixture);
+      }
+      expect(steps).toEqual(['42 2', '42 3', '42 3', '42 2', '42 1', '42 3']);
+    });
+
+    it('moves the weeks with the semester turned by a key', async () => {
+      const fixture = await setup(semesterWeeks, '42 3');
+      await open(fixture);
+      await press(fixture, 'ancestor', 'ArrowUp');
+      await tap(fixture, '.wheel-done');
+      expect(fixture.componentInstance.picked).toHaveBeenCalledWith('41 1', '41 1');
+    });
+  });
+
   describe('leaving without confirming', () => {
     it('keeps the value and reports nothing', async () => {
       const fixture = await setup(semesterWeeks, '41 2');

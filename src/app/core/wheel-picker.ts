@@ -30,12 +30,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalState } from './global-state';
 import { holdFocus } from './held-focus';
 import {
+  WHEEL_KEY_STEPS,
   type WheelColumn,
   isCompleteChoice,
   joinWheelValue,
   settleChoice,
   shownColumns,
   splitWheelValue,
+  steppedValue,
   wheelText,
 } from './wheel-picker-selection';
 
@@ -147,6 +149,8 @@ export class WheelPicker {
       const sheet = this.sheet().nativeElement;
       sheet.addEventListener('ionMount', () => this.coming(sheet));
       sheet.addEventListener('didDismiss', () => this.closed(sheet));
+      // Ahead of the wheel's own key handler, which lies inside it (see `stepByKey`).
+      sheet.addEventListener('keydown', (event: KeyboardEvent) => this.stepByKey(event), true);
       if (typeof ResizeObserver === 'undefined') return;
       // The place (the title's width) and the text's own size (a new value, another text size) both decide.
       const observer = new ResizeObserver(() => this.fitText());
@@ -228,9 +232,32 @@ export class WheelPicker {
 
   protected turn(index: number, event: Event): void {
     const chosen = (event as CustomEvent<{ value?: string | number }>).detail?.value;
+    this.turnTo(index, chosen === undefined ? '' : String(chosen));
+  }
+
+  private turnTo(index: number, value: string): void {
     const parts = [...this.draft()];
-    parts[index] = chosen === undefined ? '' : String(chosen);
+    parts[index] = value;
     this.draft.set(settleChoice(this.columns(), parts));
+  }
+
+  /**
+   * The arrow and page keys turn a focused wheel the way the eye sees it, ArrowDown to the option below. The
+   * framework's wheel turns the other way wherever the pointer is coarse, a phone's touch screen among them, so
+   * these keys are taken here, before the wheel sees them. See docs/framework-internals.md, item 10.
+   */
+  private stepByKey(event: KeyboardEvent): void {
+    const step = WHEEL_KEY_STEPS[event.key];
+    if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    const wheel = event.target instanceof Element ? event.target.closest('ion-picker-column') : null;
+    if (!wheel) return;
+    const index = Array.from(this.sheet().nativeElement.querySelectorAll('ion-picker-column')).indexOf(wheel);
+    const shown = this.wheels()[index];
+    if (!shown) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const value = steppedValue(shown.options, this.draft()[index] ?? '', step);
+    if (value !== undefined) this.turnTo(index, value);
   }
 
   protected confirm(): void {

@@ -194,6 +194,18 @@ describe('CalendarExportPage', () => {
     expect(el().querySelector<HTMLIonButtonElement>('ion-button.export')!.disabled).toBe(false);
   });
 
+  it('keeps the button focusable while an export runs, and a press meanwhile starts nothing', async () => {
+    await startExport();
+    const button = el().querySelector<HTMLIonButtonElement>('ion-button.export')!;
+    expect([button.disabled, button.classList.contains('busy')]).toEqual([false, true]);
+    const asked = weeksAsked();
+    await startExport();
+    expect(weeksAsked()).toEqual(asked);
+    while (weeksAsked().length > 0) await answer(WEEK, data([lesson]));
+    await answer(EXAMS, data([]));
+    expect(button.classList.contains('busy')).toBe(false);
+  });
+
   it('stops asking as soon as the page is left', async () => {
     await startExport();
     page().ionViewWillLeave();

@@ -134,6 +134,11 @@ describe('BannerCarouselComponent', () => {
     await create([slide('a'), slide('b')]);
     const slides = [...el().querySelectorAll('.slide')];
     expect(slides.map((s) => s.getAttribute('aria-hidden'))).toEqual(['true', null, null, 'true']);
-    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual([null, '1 / 2', '2 / 2', null]);
+    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual([
+      null,
+      '第1张，共2张',
+      '第2张，共2张',
+      null,
+    ]);
   });
 });

@@ -126,6 +126,11 @@ export class BannerCarouselComponent {
     this.paused.update((paused) => !paused);
   }
 
+  /** Which slide this is, as a screen reader says it: "第1张，共3张". */
+  protected slideText(index: number): string {
+    return `第${index + 1}张，共${this.count()}张`;
+  }
+
   protected show(index: number): void {
     this.settledPosition();
     this.moveTo(index);

@@ -62,7 +62,7 @@ describe('RegisterPage', () => {
     await fixture.whenStable();
     expect(el.querySelector('ion-title')!.textContent).toBe('绑定手机邮箱');
     expect(inputs().map((i) => [i.getAttribute('type'), i.getAttribute('placeholder'), i.value])).toEqual([
-      ['number', '请输入手机号', '13812345678'],
+      ['tel', '请输入手机号', '13812345678'],
       ['email', '请输入邮箱', 'wangfang@example.edu.cn'],
     ]);
   });

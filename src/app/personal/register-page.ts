@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../core/back-button-component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { GlobalState } from '../core/global-state';
+import { isSubmittingEnter } from '../core/enter-key';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
 import { type SessionRecord, storedSession, keepSession } from '../core/session';
@@ -58,6 +59,11 @@ export class RegisterPage {
   protected readonly mobilePhone = signal<unknown>(this.shown?.mobile_phone ?? '');
   protected readonly accountEmail = signal<unknown>(this.shown?.account_email ?? '');
   private readonly confirming = new OneAtATime();
+
+  /** Enter in the e-mail field presses "确认", under the same guard. */
+  protected confirmByEnter(event: Event): void {
+    if (isSubmittingEnter(event)) void this.confimInfo();
+  }
 
   /** "确认": while one change is under way, further taps do nothing. */
   async confimInfo(): Promise<void> {

@@ -17,6 +17,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
+import { focusedElement, holdFocus } from '../core/held-focus';
 import { devLog } from '../core/logger';
 import { PAGE_LOADERS, type PageKey } from './navigation';
 import { StackNavigation } from './stack-navigation';
@@ -132,6 +133,8 @@ export class TabsPage {
     return theme ? `tabs tabs-ios tabs-ios-${theme}` : 'tabs tabs-ios';
   });
   private readonly requested = new Set<TabName>();
+  /** The tabs shown so far; the first is shown from the start. */
+  private readonly visited = new Set<TabName>(['home']);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly pages = inject(PAGE_LOADERS);
@@ -141,6 +144,9 @@ export class TabsPage {
    * first screen, and from then on it is at hand even once the network is gone.
    */
   protected readonly iconsFetched = signal(false);
+
+  /** The name of the tab just shown, for a screen reader to say once the switch is made (a polite live region). */
+  protected readonly announced = signal('');
 
   constructor() {
     void this.open('home');
@@ -161,7 +167,26 @@ export class TabsPage {
   protected onTabChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: TabName }>).detail.tab;
     this.selected.set(tab);
+    const spec = TABS.find((t) => t.name === tab);
+    this.announced.set(spec ? spec.title || (spec.label ?? '') : '');
+    if (!this.visited.has(tab)) this.keepFocusOnButton(tab);
+    this.visited.add(tab);
     void this.open(tab);
+  }
+
+  /**
+   * A tab's first page often opens with a loading indicator, which takes the focus and on closing gives it back
+   * only to a control the framework knows as one: a tab button's inner link is none, and the focus was left on
+   * the page's body. The button keeps it instead, as the tabs pattern has it.
+   */
+  private keepFocusOnButton(tab: TabName): void {
+    const button = focusedElement(this.host.ownerDocument);
+    if (!button) return;
+    holdFocus(
+      this.host.ownerDocument,
+      () => button.focus({ preventScroll: true }),
+      () => button.isConnected && this.selected() === tab,
+    );
   }
 
   /** A tap on the selected tab brings no change event; it still retries a root page that could not be fetched. */

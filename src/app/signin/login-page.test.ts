@@ -111,7 +111,10 @@ describe('LoginPage', () => {
   describe('the screen', () => {
     it('shows the logo, both fields, the button and the support group', async () => {
       await create();
-      expect(el().querySelector('ion-header, ion-toolbar')).toBeNull();
+      // No navigation bar: the header, drawn nowhere, holds the title for screen readers alone.
+      expect(el().querySelector('ion-toolbar')).toBeNull();
+      expect(el().querySelector('ion-header')!.className).toContain('visually-hidden');
+      expect(el().querySelector('ion-header ion-title')!.textContent).toBe('登录');
       expect(el().querySelector('img.logo')!.getAttribute('src')).toBe('assets/images/common/login_logo.svg');
       expect(inputs().map((i) => i.placeholder)).toEqual(['请输入学号', '默认密码为身份证号码后六位']);
       expect(el().querySelector('ion-button')!.textContent!.trim()).toBe('登录');

@@ -1,8 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { isSubmittingEnter } from '../core/enter-key';
 import { MsgUtils } from '../core/msg-utils';
 import { OneAtATime } from '../core/one-at-a-time';
 import {
@@ -25,7 +28,7 @@ import type { LoginPayload } from './records';
 /** Where a student signs in; a compulsory update must be taken before signing in. */
 @Component({
   selector: 'login-page',
-  imports: [IonContent, IonList, IonItem, TextInputComponent, IonButton],
+  imports: [IonHeader, IonTitle, IonContent, IonList, IonItem, TextInputComponent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
@@ -49,6 +52,11 @@ export class LoginPage {
 
   protected toggleEye(): void {
     this.eyeshow.update((shown) => !shown);
+  }
+
+  /** Enter in the password field presses "登录", under the same guard. */
+  protected signInByEnter(event: Event): void {
+    if (isSubmittingEnter(event)) void this.checkUpdate();
   }
 
   /** "登录": while one sign-in is under way, further taps do nothing. */

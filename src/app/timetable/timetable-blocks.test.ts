@@ -74,12 +74,19 @@ function drawnIntoCells(grid: GridLayout): string[] {
   return out;
 }
 
+/** The blocks of the layer, each the one element of an item of the layer's list. */
+const blocksIn = (layer: HTMLElement): HTMLElement[] =>
+  Array.from(layer.children as HTMLCollectionOf<HTMLElement>, (item) => {
+    expect([item.getAttribute('role'), item.children.length]).toEqual(['listitem', 1]);
+    return item.firstElementChild as HTMLElement;
+  });
+
 function drawnIntoLayer(grid: GridLayout): string[] {
   const layer = document.createElement('div');
   drawBlocks(layer, grid, () => undefined);
   const hex = (rgb: string) =>
     '#' + (rgb.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
-  return Array.from(layer.children as HTMLCollectionOf<HTMLElement>)
+  return blocksIn(layer)
     .map(
       (el) =>
         `${el.dataset['unit']},${el.dataset['weekday']} ${kindOf(el)} ${el.style.height} ${hex(el.style.backgroundColor)} ${linesOf(el).join(' / ')}`,
@@ -131,7 +138,7 @@ describe('drawBlocks', () => {
       ]),
       () => undefined,
     );
-    expect(Array.from(layer.children, linesOf)).toEqual([
+    expect(blocksIn(layer).map(linesOf)).toEqual([
       ['*课程1*', '', 'R1', '', '*课程2*', '', 'R2', ''],
       ['*线性代数学习*', 'Hall 1Hall 2'],
     ]);
@@ -141,8 +148,8 @@ describe('drawBlocks', () => {
     const layer = document.createElement('div');
     const week = [act(1, 1, 1, 2), act(2, 2, 3, 3), act(3, 4, 1, 1)];
     drawBlocks(layer, gridOf(week), () => undefined);
-    const [monday, tuesday, thursday] = Array.from(layer.children);
-    const firstDrawing = Array.from(layer.children, (el) => el.outerHTML);
+    const [monday, tuesday, thursday] = blocksIn(layer);
+    const firstDrawing = blocksIn(layer).map((el) => el.outerHTML);
     const seen: [Element, string][] = [];
     const next = [
       act(1, 1, 1, 2, { activity_id: 11 }),
@@ -150,38 +157,32 @@ describe('drawBlocks', () => {
       act(3, 4, 1, 1),
     ];
     drawBlocks(layer, gridOf(next), (block, element) => seen.push([element, block.cell.activity_id]));
-    expect(Array.from(layer.children)).toEqual([monday, expect.anything(), thursday]);
-    expect(layer.children[1]).not.toBe(tuesday);
-    expect(linesOf(layer.children[1]!)).toEqual(['*体育*', '', 'R2']);
+    expect(blocksIn(layer)).toEqual([monday, expect.anything(), thursday]);
+    expect(blocksIn(layer)[1]).not.toBe(tuesday);
+    expect(linesOf(blocksIn(layer)[1]!)).toEqual(['*体育*', '', 'R2']);
     expect(seen).toEqual([
       [monday, '11_1_1'],
-      [layer.children[1], '2_2_3'],
+      [blocksIn(layer)[1], '2_2_3'],
       [thursday, '3_4_1'],
     ]);
 
     drawBlocks(layer, gridOf(next.slice(0, 1)), () => undefined);
-    expect(Array.from(layer.children)).toEqual([monday]);
+    expect(blocksIn(layer)).toEqual([monday]);
     drawBlocks(layer, gridOf(week), () => undefined);
     // Made again, the blocks are what they were, to the order of their attributes.
-    expect(Array.from(layer.children, (el) => el.outerHTML)).toEqual(firstDrawing);
+    expect(blocksIn(layer).map((el) => el.outerHTML)).toEqual(firstDrawing);
     expect(layer.children).toHaveLength(3);
-    expect(Array.from(layer.children, (el) => (el as HTMLElement).dataset['weekday'])).toEqual([
-      '1',
-      '2',
-      '4',
-    ]);
+    expect(blocksIn(layer).map((el) => (el as HTMLElement).dataset['weekday'])).toEqual(['1', '2', '4']);
   });
 
   it('places each block by its weekday and first unit through the layer’s custom properties, day by day', () => {
     const layer = document.createElement('div');
     drawBlocks(layer, gridOf([act(1, 3, 2, 3), act(2, 1, 5, 5), act(3, 1, 1, 1)]), () => undefined);
-    expect(Array.from(layer.children as HTMLCollectionOf<HTMLElement>).map((el) => el.style.cssText)).toEqual(
-      [
-        expect.stringMatching(/^left: var\(--x1\); width: var\(--w1\); top: var\(--y0\); height: 49px/),
-        expect.stringMatching(/^left: var\(--x1\); width: var\(--w1\); top: var\(--y4\); height: 49px/),
-        expect.stringMatching(/^left: var\(--x3\); width: var\(--w3\); top: var\(--y1\); height: 99px/),
-      ],
-    );
+    expect(blocksIn(layer).map((el) => el.style.cssText)).toEqual([
+      expect.stringMatching(/^left: var\(--x1\); width: var\(--w1\); top: var\(--y0\); height: 49px/),
+      expect.stringMatching(/^left: var\(--x1\); width: var\(--w1\); top: var\(--y4\); height: 49px/),
+      expect.stringMatching(/^left: var\(--x3\); width: var\(--w3\); top: var\(--y1\); height: 99px/),
+    ]);
   });
 
   it('makes every block a focusable button named by its lessons, rooms, day and units', () => {
@@ -196,7 +197,7 @@ describe('drawBlocks', () => {
       ]),
       () => undefined,
     );
-    const blocks = Array.from(layer.children as HTMLCollectionOf<HTMLElement>);
+    const blocks = blocksIn(layer);
     expect(blocks.map((b) => [b.getAttribute('role'), b.tabIndex, b.getAttribute('aria-label')])).toEqual([
       ['button', 0, '高等数学 教一-101 周一 第1-2节'],
       ['button', 0, '课程2 R2，课程3 R3 周二 第3-5节'],

@@ -80,8 +80,21 @@ function blockFrame({ cell, height, color, row, col }: PlacedBlock): HTMLElement
 }
 
 /**
- * Replaces the layer's blocks with the grid's, day by day from the first unit, the keyboard's order. A block the
- * new drawing would make again unchanged stays, neither styled nor laid out again, and keeps the focus.
+ * An item of the week's list of blocks, which a screen reader goes through in order; it draws no box of its own
+ * (the page's styles), so that the block inside keeps its place in the layer.
+ */
+function listItem(block: HTMLElement): HTMLElement {
+  const item = document.createElement('div');
+  item.setAttribute('role', 'listitem');
+  item.className = 'block-item';
+  item.appendChild(block);
+  return item;
+}
+
+/**
+ * Replaces the layer's blocks with the grid's, day by day from the first unit: the order of the keyboard and of a
+ * screen reader, each block an item of the layer's list. A block the new drawing would make again unchanged stays,
+ * neither styled nor laid out again, and keeps the focus.
  */
 export function drawBlocks(
   layer: HTMLElement,
@@ -97,10 +110,10 @@ export function drawBlocks(
   }
   const shown = Array.from(layer.children as HTMLCollectionOf<HTMLElement>);
   const elements = blocks.map((block, i) => {
-    const element = blockElement(block);
-    const same = shown[i]?.isEqualNode(element) ? shown[i] : undefined;
-    made(block, same ?? element);
-    return same ?? element;
+    const item = listItem(blockElement(block));
+    const kept = shown[i]?.isEqualNode(item) ? shown[i] : item;
+    made(block, kept.firstElementChild as HTMLElement);
+    return kept;
   });
   if (elements.every((element, i) => element === shown[i]) && elements.length === shown.length) return;
   if (!elements.some((element, i) => element === shown[i])) {
