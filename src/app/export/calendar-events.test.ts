@@ -222,8 +222,13 @@ describe('the calendar file', () => {
     ]);
   });
 
-  it('folds lines at 75 octets without splitting a character, and unfolds to the same text', () => {
-    const long = '面向对象程序设计与软件工程综合实践课程（含课程设计与企业实习、答辩与总结报告）';
+  it.each([
+    [
+      'three-octet characters',
+      '面向对象程序设计与软件工程综合实践课程（含课程设计与企业实习、答辩与总结报告）',
+    ],
+    ['one to four octets mixed', 'Ab面𠀀é'.repeat(12)],
+  ])('folds lines of %s at 75 octets without splitting one, and unfolds to the same text', (_, long) => {
     const text = exportText(
       lessonEvents(
         scope,
