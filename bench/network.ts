@@ -1,7 +1,7 @@
 // The student's three longest waits, on a slow phone link (CDP Network.emulateNetworkConditions) at a phone's
 // CPU, the stand-in on loopback: the sign-in, a start with a stored session, and a semester's export. Each is
 // timed in the page, and set against what the link allows for the work it was seen to need (see limit.ts).
-// Also runnable alone against a served build: node bench/network.ts <origin> [runs]
+// Also runnable alone against a served build: node bench/network.ts <origin> [runs] [sign-in|start|export]
 
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { type Leg, type Limit, PHONE_LINK, describeLeg, limitOf } from './limit.ts';
@@ -435,9 +435,10 @@ export async function networkWaits(
   cpu: number,
   runs: number,
   log: (line: string) => void,
+  only?: string,
 ): Promise<WaitResult[]> {
   const results: WaitResult[] = [];
-  for (const wait of WAITS) {
+  for (const wait of WAITS.filter((w) => !only || w.name.endsWith(only))) {
     const done: Run[] = [];
     for (let i = 0; i < runs; i++) done.push(await wait.run(browser, origin, cpu));
     const mid = median(done.map((r) => r.ms));
@@ -460,12 +461,19 @@ export const resultLine = (r: WaitResult) =>
 if (import.meta.main) {
   const origin = process.argv[2];
   if (!origin) {
-    console.error('usage: node bench/network.ts <origin of a served build> [runs]');
+    console.error('usage: node bench/network.ts <origin of a served build> [runs] [sign-in|start|export]');
     process.exit(2);
   }
   const browser = await launch();
   try {
-    const results = await networkWaits(browser, origin, 4, Number(process.argv[3] ?? 5), console.log);
+    const results = await networkWaits(
+      browser,
+      origin,
+      4,
+      Number(process.argv[3] ?? 5),
+      console.log,
+      process.argv[4],
+    );
     for (const r of results) console.log(resultLine(r));
   } finally {
     await browser.close();
