@@ -6,13 +6,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import type { SessionRecord } from '../core/session';
-import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http-service';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel-component';
 import { HOME_SHORTCUTS, ServiceEntriesComponent } from './service-entries-component';
 import { WEEK_OF_DAYS, dateHeading, weekdayName } from './date-heading';
 import type { EventPayload, EventRecord } from './records';
 import { eventIcon, eventKind, eventListOf, hasConnector } from './today-events';
+import { TodayEventsRequest } from './today-events-request';
 
 /** How long a pull-to-refresh is held open before the events are asked for again. */
 export const REFRESH_DELAY_MS = 1000;
@@ -46,7 +45,7 @@ function frameworkConfig(): FrameworkConfig | undefined {
   styleUrl: './home-page.scss',
 })
 export class HomePage {
-  private readonly httpService = inject(HttpService);
+  private readonly todayEvents = inject(TodayEventsRequest);
 
   readonly weekOfDays: readonly string[];
   readonly currentDate: Date;
@@ -81,13 +80,7 @@ export class HomePage {
   }
 
   async getTodayEvent(showLoading: boolean): Promise<void> {
-    const result = await this.httpService.post<EventPayload>(
-      endpointUrl('getEvent'),
-      { userKey: this.user?.userKey, identity: this.user?.identity },
-      showLoading,
-      LOADING_TEXT,
-    );
-    this.handleEventObj(result);
+    this.handleEventObj(await this.todayEvents.send(this.user, showLoading));
   }
 
   /** A failed request or an answer without a list leaves the list as it was. */
