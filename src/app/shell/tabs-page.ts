@@ -18,6 +18,8 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
 import { devLog } from '../core/logger';
+import { MsgUtils } from '../core/msg-utils';
+import { describeFailure } from '../service/envelope';
 import { PAGES, type PageKey } from './navigation';
 import { StackNavigation } from './stack-navigation';
 
@@ -145,6 +147,7 @@ export class TabsPage {
   private readonly requested = new Set<TabName>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly msgUtils = inject(MsgUtils);
 
   /**
    * Whether each icon's other state may be fetched: only after the bar is drawn, so that it does not hold up the
@@ -154,6 +157,10 @@ export class TabsPage {
 
   constructor() {
     void this.open('home');
+    // A tab whose page could not be fetched opens once the network is back, if it is still the one shown.
+    const retry = () => void this.open(this.selected());
+    window.addEventListener('online', retry);
+    this.destroyRef.onDestroy(() => window.removeEventListener('online', retry));
     afterNextRender(() => {
       this.watchPanels();
       setTimeout(() => this.iconsFetched.set(true));
@@ -222,9 +229,11 @@ export class TabsPage {
       const page = await PAGES[tab.root]();
       this.roots.update((roots) => ({ ...roots, [name]: page }));
     } catch (err: unknown) {
-      // The page's code could not be fetched (no network): the tab tries again when it is next selected.
+      // The page's code could not be fetched (no network): the student is told as the request layer tells of a
+      // request without a connection, and the tab tries again when it is next selected or the network is back.
       this.requested.delete(name);
       devLog.warn(`could not open the ${name} tab`, err);
+      void this.msgUtils.toast(describeFailure(0).toast, 'middle', 1000);
     }
   }
 }
