@@ -32,6 +32,9 @@ interface Marks {
   tap: number;
   shown: number;
   handed: number;
+  /** For the start: when one of today's events was first drawn, and when the splash began to go. */
+  drawn: number;
+  splashGone: number;
 }
 
 declare global {
@@ -46,7 +49,7 @@ declare global {
  * moment a calendar file is handed to the browser as a download.
  */
 function marks(): void {
-  const m: Marks = (window.__marks = { tap: NaN, shown: NaN, handed: NaN });
+  const m: Marks = (window.__marks = { tap: NaN, shown: NaN, handed: NaN, drawn: NaN, splashGone: NaN });
   addEventListener(
     'pointerdown',
     (event) => {
@@ -73,7 +76,10 @@ function marks(): void {
   const tick = () => {
     const splash = document.getElementById('splash');
     const row = document.querySelector('home-page li.event');
-    if (row && onScreen(row) && (!splash || splash.classList.contains('hidden'))) m.shown = performance.now();
+    const now = performance.now();
+    if (row && Number.isNaN(m.drawn)) m.drawn = now;
+    if ((!splash || splash.classList.contains('hidden')) && Number.isNaN(m.splashGone)) m.splashGone = now;
+    if (row && onScreen(row) && !Number.isNaN(m.splashGone)) m.shown = now;
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -230,6 +236,8 @@ export interface Run {
   from: number;
   to: number;
   requests: Seen[];
+  /** Moments of the run worth naming, ms on the page's clock. */
+  moments?: Record<string, number>;
 }
 
 const isCode = (r: Seen) => /\.(?:js|css)$/.test(r.path) || r.type === 'Document';
@@ -280,11 +288,28 @@ async function signedInStart(browser: Browser, origin: string, cpu: number): Pro
     await page.waitForLoadState('networkidle');
     const watch = await Watch.of(page, cpu);
     watch.seen.clear();
+    // The earlier run's marks go, so that a look at the page before the new document is there finds none.
+    await page.evaluate(() => delete window.__marks);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await waitFor(page, 'shown');
     await watch.onPageClock();
     const m = await watch.marks();
-    return { ms: m.shown, from: 0, to: m.shown, requests: watch.since(-1000) };
+    const loaded = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    );
+    return {
+      ms: m.shown,
+      from: 0,
+      to: m.shown,
+      requests: watch.since(-1000),
+      moments: {
+        "the page's scripts run (DOMContentLoaded)": loaded,
+        'an event drawn': m.drawn,
+        'the splash going': m.splashGone,
+      },
+    };
   } finally {
     await context.close();
   }
@@ -419,6 +444,7 @@ function explain(run: Run): string[] {
     const span = `${at(cached[0]!.start)}–${at(Math.max(...cached.map((r) => r.end)))} ms`;
     lines.push(`  ${span} ${cached.length} files from the browser's cache`);
   }
+  for (const [name, t] of Object.entries(run.moments ?? {})) lines.push(`  ${at(t)} ms: ${name}`);
   return [...lines, `  ${at(run.to)} ms: the end`];
 }
 
