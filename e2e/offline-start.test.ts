@@ -37,7 +37,9 @@ test.describe('offline from the moment the tabs appear', () => {
         for (const change of changes)
           for (const node of change.addedNodes)
             if (node instanceof HTMLElement && node.localName === 'ion-toast')
-              queueMicrotask(() => toasts.push(String((node as HTMLIonToastElement).message)));
+              queueMicrotask(() =>
+                toasts.push(String((node as HTMLElement & { message?: unknown }).message)),
+              );
       }).observe(document, { childList: true, subtree: true });
     });
     // The network is gone for every request that leaves once the tabs are in the page, however soon after.
