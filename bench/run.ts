@@ -27,8 +27,8 @@ import { initialReport } from './stats.ts';
 import { layoutMs, pageDrawMs } from './timetable.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-const CLIENT_PORT = 8140;
-const BASELINE_PORT = 8141;
+const CLIENT_PORT = Number(process.env['BENCH_PORT'] ?? 8140);
+const BASELINE_PORT = CLIENT_PORT + 1;
 const RUNS = 3;
 /** Runs of each wait on the phone link, of which the median counts. */
 const NETWORK_RUNS = 5;
