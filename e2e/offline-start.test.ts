@@ -81,7 +81,9 @@ test.describe('offline from the moment the tabs appear', () => {
       if (await shown.isVisible()) opened.push(name);
     }
 
-    // Nothing the alert, the loading indicator or the toast needs was left to fetch once the tabs were there.
+    // No tab icon was left to fetch once the tabs were there, nor anything the alert, the loading indicator or
+    // the toast needs.
+    expect(afterCut.filter((path) => path.includes('/tab_'))).toEqual([]);
     for (const path of afterCut.filter((p) => p.endsWith('.js'))) {
       const code = await readFile(join(WWW, path), 'utf8');
       expect(OVERLAY_CODE.test(code), `${path} holds an overlay's code`).toBe(false);

@@ -62,13 +62,14 @@ const versionModule = lazyImport(() => import('../update/version-service'));
 
 /**
  * The tabs, shown only with the code of what they set off at once at hand: the home page, the messages, the
- * update check and the framework's own parts. The network may drop the moment the tabs appear, and the home tab,
+ * update check and the framework's own parts, and the bar's icons. The network may drop the moment the tabs appear, and the home tab,
  * the message saying so and the update check must still run. A part that fails to arrive does not hold the tabs
  * back: its first use tries again.
  */
 async function tabsReady(): Promise<Type<unknown>> {
   const [tabs] = await Promise.all([
     PAGES.tabs(),
+    import('./tabs-page').then((m) => m.tabIconsLoaded()).catch(() => undefined),
     PAGES.home().catch(() => undefined),
     versionModule().catch(() => undefined),
     messageOverlays(),

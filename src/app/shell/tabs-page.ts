@@ -124,6 +124,21 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
+/**
+ * Every icon of the bar, in both states, here before the tabs are shown (see RootComponent): the network may drop
+ * the moment the bar is drawn, and an icon that could not be fetched would stay a broken image.
+ */
+export function tabIconsLoaded(): Promise<void> {
+  const icons = new Set(TABS.flatMap((tab) => [tab.selectedIcon, tab.normalIcon]));
+  return Promise.all(
+    [...icons].map((src) => {
+      const picture = new Image();
+      picture.src = src;
+      return picture.decode().catch(() => undefined);
+    }),
+  ).then(() => undefined);
+}
+
 /** The main frame of a signed-in student: five tabs, each with a navigation stack of its own. */
 @Component({
   selector: 'tabs-page',
