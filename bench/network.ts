@@ -78,7 +78,9 @@ function marks(): void {
     const row = document.querySelector('home-page li.event');
     const now = performance.now();
     if (row && Number.isNaN(m.drawn)) m.drawn = now;
-    if ((!splash || splash.classList.contains('hidden')) && Number.isNaN(m.splashGone)) m.splashGone = now;
+    // Before the page is parsed there is no splash yet, not one gone.
+    const gone = document.readyState !== 'loading' && (!splash || splash.classList.contains('hidden'));
+    if (gone && Number.isNaN(m.splashGone)) m.splashGone = now;
     if (row && onScreen(row) && !Number.isNaN(m.splashGone)) m.shown = now;
     else requestAnimationFrame(tick);
   };
