@@ -356,7 +356,16 @@ async function exportSemester(browser: Browser, origin: string, cpu: number): Pr
     await waitFor(page, 'handed');
     await (await download).cancel();
     const m = await watch.marks();
-    return { ms: m.handed - m.tap, from: m.tap, to: m.handed, requests: watch.since(m.tap - 60_000) };
+    // From the semester known on: what the page loaded before that is no part of the export.
+    const earlier = watch.since(m.tap - 60_000);
+    const known = earlier.findLast((r) => endpoint(r) === 'getSemesterAndWeekList');
+    return {
+      ms: m.handed - m.tap,
+      from: m.tap,
+      to: m.handed,
+      requests: earlier.filter((r) => r.start >= (known?.start ?? m.tap)),
+      moments: known ? { 'the semester known': known.end, 'the tap on 导出': m.tap } : {},
+    };
   } finally {
     await context.close();
   }
