@@ -2,7 +2,8 @@
 // on loopback, and compares what they download, how Lighthouse rates their first screen and how much heap it
 // takes; then times the timetable drawing a dense week, again on a CPU slowed to a phone's along with the taps
 // a student makes, and the grade analysis drawing twelve semesters, and reads what a hundred week flips leave on
-// the heap. The last ten lines are the result, for scripts to read.
+// the heap; last, the student's three longest waits on a slow phone link (bench/network.ts). The last thirteen
+// lines are the result, for scripts to read.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -20,6 +21,7 @@ import {
   median,
 } from './measure.ts';
 import { weekFlips } from './heap.ts';
+import { networkWaits, resultLine } from './network.ts';
 import { type Taps, baselineTabTaps, clientTaps, describe } from './interactions.ts';
 import { serve } from './serve.ts';
 import { initialReport } from './stats.ts';
@@ -27,9 +29,11 @@ import { layoutMs, pageDrawMs } from './timetable.ts';
 import { analysisDrawMs } from './analysis.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-const CLIENT_PORT = 8140;
-const BASELINE_PORT = 8141;
+const CLIENT_PORT = Number(process.env['BENCH_PORT'] ?? 8140);
+const BASELINE_PORT = CLIENT_PORT + 1;
 const RUNS = 3;
+/** Runs of each wait on the phone link, of which the median counts. */
+const NETWORK_RUNS = 5;
 /** Chromium's CPU throttling rate for the phone-class runs, the slow-down Lighthouse's mobile run simulates. */
 const PHONE_CPU = 4;
 /** Taps of each kind timed at that rate (each way for the tab switch). */
@@ -198,6 +202,14 @@ try {
         `${dataGrowth} bytes (${((dataGrowth / flips.early.heap) * 100).toFixed(3)}% of the heap)`,
     );
 
+    log(
+      `bench: the student's waits on a phone link (CDP Network.emulateNetworkConditions: 150 ms round trip, ` +
+        `1.6 Mbit/s down, 750 kbit/s up) at ${PHONE_CPU}x CPU, ${NETWORK_RUNS} runs each; the limit is what the ` +
+        `link allows for the work seen: the round trips that must follow one another, plus the bytes that must ` +
+        `cross it, plus the splash's 1000 ms where the start's wait is longer`,
+    );
+    const waits = await networkWaits(browser, client.origin, PHONE_CPU, NETWORK_RUNS, log);
+
     const lcp = {
       client: Math.round(pick(lh.client, 'lcp')),
       baseline: Math.round(pick(lh.baseline, 'lcp')),
@@ -226,6 +238,7 @@ try {
         `picker ${p75(taps.picker)}; baseline tab ${p75(baselineTab)}`,
     );
     log(`heap growth over ${FLIPS} week flips: ${growth.toFixed(2)}%`);
+    for (const wait of waits) log(resultLine(wait));
   } finally {
     await browser.close();
   }

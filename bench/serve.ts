@@ -2,7 +2,7 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -31,12 +31,23 @@ function head(url: string, headers: Record<string, string> = {}): Promise<Head> 
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether nothing listens on the port: a service already there would answer for the one started, unseen. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 /**
  * Starts the stand-in service over `wwwDir` on `port` and waits until it answers and until every bundle is
  * served with its best (precomputed) brotli encoding rather than the quick one a first request gets, so that
  * no measurement sees a half-compressed site.
  */
 export async function serve(wwwDir: string, port: number): Promise<Served> {
+  if (!(await portIsFree(port)))
+    throw new Error(`port ${port} is taken, perhaps by another bench: BENCH_PORT=N serves on N and N + 1`);
   const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WWW_DIR: wwwDir, LOG_LEVEL: 'silent' },

@@ -80,7 +80,10 @@ test.describe('calendar export', () => {
   test('exports every lesson occurrence and exam of the current semester as a calendar file', async ({
     page,
   }, testInfo) => {
+    // The weeks are asked for as soon as the semester is known, before the tap.
+    const weeks = holdWeeks(page);
     const userKey = await openExport(page, testInfo.outputPath('services.png'));
+    await expect.poll(() => weeks.held.length).toBe(4);
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('export-idle.png') });
 
@@ -115,11 +118,10 @@ test.describe('calendar export', () => {
     });
     expect(sample, 'a lesson in the semester').toBeDefined();
 
-    const weeks = holdWeeks(page);
     const download = page.waitForEvent('download');
     await exportButton(page).click();
     await expect(page.locator('.progress-text')).toHaveText(`正在读取第1/${semester.weeks.length}周`);
-    await expect.poll(() => weeks.held.length).toBe(4);
+    expect(weeks.held.length).toBe(4);
     await page.screenshot({ path: testInfo.outputPath('export-working.png') });
     await weeks.releaseAll();
 
@@ -159,13 +161,13 @@ test.describe('calendar export', () => {
   });
 
   test('leaving the page during the export sends no further request', async ({ page }) => {
-    await openExport(page);
     const weeks = holdWeeks(page);
     const exams = { count: 0 };
     await page.route('**/home/course/getExamArrangement.action*', async (route) => {
       exams.count++;
       await route.continue();
     });
+    await openExport(page);
     await exportButton(page).click();
     await expect.poll(() => weeks.held.length).toBe(4);
     await page.locator('calendar-export-page ion-back-button').click();
@@ -174,11 +176,13 @@ test.describe('calendar export', () => {
     // Give any request the answers might still set off the time to leave.
     await page.waitForTimeout(500);
     expect(weeks.sent.count).toBe(4);
-    expect(exams.count).toBe(0);
+    // Asked for once, beside the weeks.
+    expect(exams.count).toBe(1);
   });
 
-  test('a failed week ends the export with the request layer’s message and no file', async ({ page }) => {
-    await openExport(page);
+  test('a failed week ends the export with the request layer’s message and no file; the next export asks again', async ({
+    page,
+  }) => {
     let downloads = 0;
     page.on('download', () => downloads++);
     const held: Route[] = [];
@@ -189,15 +193,20 @@ test.describe('calendar export', () => {
         await route.fulfill({ json: { code: '2003', obj: null, error: '教学周不存在' } });
       } else held.push(route);
     });
-    await exportButton(page).click();
+    // Read as soon as the semester is known: the failure shows before any tap.
+    await openExport(page);
     await expect(page.locator('ion-toast')).toHaveText('教学周不存在');
     await expect.poll(() => held.length).toBe(3);
-    for (const route of held) await route.continue();
+    for (const route of held.splice(0)) await route.continue();
+    await exportButton(page).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('教学周不存在');
+    await expect.poll(() => held.length).toBe(3);
+    for (const route of held.splice(0)) await route.continue();
     await expect(page.locator('.progress')).toHaveCount(0);
     await expect(exportButton(page)).toBeEnabled();
     // Give any request the answers might still set off the time to leave.
     await page.waitForTimeout(500);
-    expect(sent).toBe(4);
+    expect(sent).toBe(8);
     expect(downloads).toBe(0);
   });
 });

@@ -59,7 +59,13 @@ const steps: Step[] = [
   { name: 'unit tests', command: [bin('ng'), 'test', '--watch=false'], count: vitestCounts },
   {
     name: 'service tests',
-    command: [process.execPath, '--test', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    command: [
+      process.execPath,
+      '--test',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     count: nodeTestCounts,
   },
   { name: 'production build', command: [process.execPath, 'scripts/build.ts'], required: true },

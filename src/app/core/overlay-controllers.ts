@@ -30,6 +30,17 @@ export async function toastController(injector: Injector): Promise<ToastControll
 }
 
 /**
+ * The code of the toast, the dialog and the loading indicator, for the tabs to wait for: the network may drop the
+ * moment they appear, and the first message is then the one that says so. A failure is left to the first use.
+ */
+export function messageOverlays(): Promise<void> {
+  return Promise.all([alertModule(), loadingModule(), toastModule()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * Fetches the overlays' code in the background once the first page is drawn: the first message is often the
  * one that says the network is gone, and then its code could no longer be fetched.
  */

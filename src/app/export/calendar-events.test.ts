@@ -227,6 +227,7 @@ describe('the calendar file', () => {
       'a Chinese name, three octets a character',
       '面向对象程序设计与软件工程综合实践课程（含课程设计与企业实习、答辩与总结报告）',
     ],
+    ['one to four octets mixed', 'Ab面𠀀é'.repeat(12)],
     [
       'a Latin name, which fills each line to the last octet',
       'Object-Oriented Programming '.repeat(6).trim(),
@@ -246,8 +247,10 @@ describe('the calendar file', () => {
       expect(lines.every((line) => encoder.encode(line).length <= 75)).toBe(true);
       // A line continued on the next is full: it ends where one more character would pass 75 octets.
       lines.forEach((line, i) => {
-        if (lines[i + 1]?.startsWith(' ')) {
-          expect(encoder.encode(line).length + encoder.encode(lines[i + 1][1]).length).toBeGreaterThan(75);
+        const next = lines[i + 1];
+        if (next?.startsWith(' ')) {
+          const firstChar = String.fromCodePoint(next.codePointAt(1)!);
+          expect(encoder.encode(line).length + encoder.encode(firstChar).length).toBeGreaterThan(75);
         }
       });
       expect(read(text)[0].summary).toBe(long);

@@ -278,15 +278,16 @@ function zoneDefinition(zone: string, events: readonly CalendarEvent[]): IcsTime
  * Chinese character is three octets; a fold never splits a character.
  */
 export function foldLines(ics: string): string {
-  const encoder = new TextEncoder();
   const lines = ics.replace(/\r\n[ \t]/g, '').split('\r\n');
   return lines
     .map((line) => {
+      // No UTF-16 unit stands for more than three octets: most lines are short enough to need no count.
+      if (line.length * 3 <= 75) return line;
       const parts: string[] = [];
       let current = '';
       let octets = 0;
       for (const char of line) {
-        const size = encoder.encode(char).length;
+        const size = utf8Octets(char.codePointAt(0)!);
         if (octets + size > (parts.length === 0 ? 75 : 74)) {
           parts.push(current);
           current = '';
@@ -299,6 +300,11 @@ export function foldLines(ics: string): string {
       return parts.join('\r\n ');
     })
     .join('\r\n');
+}
+
+/** Octets of a code point in UTF-8; counted, since encoding each character alone made a semester's file slow. */
+function utf8Octets(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
 }
 
 /**

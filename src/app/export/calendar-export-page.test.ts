@@ -135,23 +135,33 @@ describe('CalendarExportPage', () => {
       .map((r) => new URLSearchParams(r.request.body).get('weekIndx'));
   const text = (selector: string) => el().querySelector(selector)?.textContent?.trim();
 
+  /** Answers whatever is waiting, and whatever that sets off, until nothing is. */
+  async function drain(week: object = data([lesson]), exams: object = data([exam])): Promise<void> {
+    while (pending().length > 0) {
+      const url = path(pending()[0]);
+      await answer(url, url === WEEK ? week : exams);
+    }
+  }
+
   async function startExport(): Promise<void> {
     el().querySelector<HTMLElement>('ion-button.export')!.click();
     await settle();
   }
 
-  it('offers the current semester, both kinds of event and a reminder 15 minutes before', () => {
+  it('offers the current semester, both kinds of event and a reminder 15 minutes before', async () => {
     expect(page().selectSemester()).toBe('41');
     expect(text('wheel-picker .wheel-text')).toBe('2025-2026第一学期');
     expect(page().withLessons() && page().withExams()).toBe(true);
     expect((el().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('15');
     // One project: nothing to choose.
     expect(el().querySelector('ion-item.project[button]')).toBeNull();
+    await drain();
   });
 
-  it('reads every week a few at a time without covering the screen, then the exams, and hands over one file', async () => {
-    await startExport();
+  it('asks for every week a few at a time and the exams beside them as soon as the semester is known, without covering the screen, and hands over one file', async () => {
     expect(weeksAsked()).toEqual(['1', '2', '3', '4'].slice(0, PARALLEL_REQUESTS));
+    expect(pending().map(path)).toContain(EXAMS);
+    await startExport();
     expect(text('.progress-text')).toBe(`正在读取第1/${WEEK_COUNT}周`);
     const first = await answer(WEEK, data([lesson, { weekday: 'x' }]));
     expect(first.request.body).toBe('userKey=K1&identity=0&projectId=7&semestercode=41&weekIndx=1');
@@ -182,16 +192,21 @@ describe('CalendarExportPage', () => {
     ]);
   });
 
-  it('ends at a failed request: no further week is asked for and nothing is written', async () => {
+  it('ends at a failed request: no further week is asked for, nothing is written, and the next export asks again', async () => {
     await startExport();
     await answer(WEEK, failed);
     expect(msgUtils.toast).toHaveBeenCalledWith('服务异常', 'middle', 1000);
-    // The three still in flight are answered; none leads to another request.
+    // The three still in flight and the exams are answered; none leads to another request.
     for (let i = 0; i < PARALLEL_REQUESTS - 1; i++) await answer(WEEK, data([lesson]));
+    await answer(EXAMS, data([exam]));
     expect(pending()).toEqual([]);
     expect(device.shareCalendarFile).not.toHaveBeenCalled();
     expect(el().querySelector('.progress')).toBeNull();
     expect(el().querySelector<HTMLIonButtonElement>('ion-button.export')!.disabled).toBe(false);
+    await startExport();
+    expect(weeksAsked()).toEqual(['1', '2', '3', '4']);
+    await drain();
+    expect(device.shareCalendarFile).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the button focusable while an export runs, and a press meanwhile starts nothing', async () => {
@@ -209,17 +224,17 @@ describe('CalendarExportPage', () => {
   it('stops asking as soon as the page is left', async () => {
     await startExport();
     page().ionViewWillLeave();
-    for (let i = 0; i < PARALLEL_REQUESTS; i++) await answer(WEEK, data([lesson]));
-    expect(pending()).toEqual([]);
+    await drain();
+    expect(weeksAsked()).toEqual([]);
     expect(device.shareCalendarFile).not.toHaveBeenCalled();
     fixture.destroy();
     expect(device.discardCalendarFiles).toHaveBeenCalled();
   });
 
   it.each([
-    ['lessons only', 'ion-toggle.exams', [WEEK]],
-    ['exams only', 'ion-toggle.lessons', [EXAMS]],
-  ])('%s: asks for nothing else, and no reminder means no alarm', async (_case, off, asked) => {
+    ['lessons only', 'ion-toggle.exams', Array(WEEK_COUNT).fill('线性代数')],
+    ['exams only', 'ion-toggle.lessons', ['考试：线性代数（期末考试）']],
+  ])('%s: the file holds nothing else, and no reminder means no alarm', async (_case, off, summaries) => {
     const toggle = el().querySelector(off)!;
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     el()
@@ -228,12 +243,10 @@ describe('CalendarExportPage', () => {
     await settle();
     expect(page().reminder()).toBe('none');
     await startExport();
-    expect(new Set(pending().map(path))).toEqual(new Set(asked));
-    while (pending().length > 0) {
-      const url = path(pending()[0]);
-      await answer(url, data(url === WEEK ? [lesson] : [exam]));
-    }
+    await drain();
     const ics = device.shareCalendarFile.mock.calls[0][1];
+    const events = new ICAL.Component(ICAL.parse(ics)).getAllSubcomponents('vevent');
+    expect(events.map((e) => e.getFirstPropertyValue('summary'))).toEqual(summaries);
     expect(ics).not.toContain('BEGIN:VALARM');
   });
 
@@ -245,6 +258,8 @@ describe('CalendarExportPage', () => {
       ],
     });
     await answer(SEMESTERS, data(semesterWeekList), 'projectId=7&userKey=K1');
+    // The first project's semester, read meanwhile, is not read again.
+    await drain();
     el().querySelector<HTMLElement>('ion-item.project')!.click();
     await settle();
     const minor = {
@@ -268,7 +283,7 @@ describe('CalendarExportPage', () => {
       .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     await settle();
     await startExport();
-    await answer(EXAMS, data([]));
+    await drain(data([lesson]), data([]));
     expect(device.shareCalendarFile).not.toHaveBeenCalled();
     expect(msgUtils.toast).toHaveBeenCalledWith('本学期没有可导出的课程或考试', 'middle', 1500);
   });

@@ -65,9 +65,25 @@ export const PARALLEL_REQUESTS = 4;
 type ReminderValue = string;
 const NO_REMINDER = 'none';
 
-/** One export under way; leaving the page or a failed request stops it. */
+/** One export under way, on the reading of its semester; leaving the page or a failed request stops it. */
 interface ExportRun {
   stopped: boolean;
+  reading: Reading;
+}
+
+/**
+ * The answers an export of one semester needs, asked for as soon as the semester is chosen: the student then
+ * finds them at hand, or on their way, at the tap on "导出". A failed request or leaving the page stops it, and
+ * the next export asks again.
+ */
+interface Reading {
+  key: string;
+  scope: ExportScope;
+  weeks: readonly WeekToRead[];
+  answered: number;
+  stopped: boolean;
+  lessons: Promise<WeekAnswer[] | undefined>;
+  exams: Promise<unknown[] | undefined>;
 }
 
 /** A teaching week to read: its number and its Monday. */
@@ -163,6 +179,7 @@ export class CalendarExportPage implements AfterViewInit {
   });
 
   private run: ExportRun | undefined;
+  private reading: Reading | undefined;
   private loaded = false;
 
   constructor() {
@@ -198,10 +215,12 @@ export class CalendarExportPage implements AfterViewInit {
     const current = String(answer.current ?? '');
     const chosen = semesters.find((s) => String(s.code) === current) ?? semesters[0];
     this.selectSemester.set(chosen ? String(chosen.code) : '');
+    this.readAhead();
   }
 
   changeSemester(code: string): void {
     this.selectSemester.set(code);
+    this.readAhead();
   }
 
   /** The project chooser; a choice loads that project's semesters with its current one chosen. */
@@ -224,18 +243,22 @@ export class CalendarExportPage implements AfterViewInit {
    */
   async exportCalendar(): Promise<void> {
     if (!this.canExport()) return;
-    const semester = this.selectSemester();
-    const scope: ExportScope = { projectId: this.selProjectId(), semester };
+    const reading = this.readAhead();
+    if (!reading) return;
+    const { scope } = reading;
     const minutes = this.reminder() === NO_REMINDER ? null : Number(this.reminder());
-    const weeks = this.withLessons() ? this.weeksOf(semester) : [];
-    const run: ExportRun = { stopped: false };
+    const withLessons = this.withLessons();
+    const withExams = this.withExams();
+    const run: ExportRun = { stopped: false, reading };
     this.run = run;
     this.exported.set(undefined);
-    this.progress.set({ done: 0, total: weeks.length });
+    this.progress.set(
+      withLessons ? { done: reading.answered, total: reading.weeks.length } : { done: 0, total: 0 },
+    );
 
-    const answers = await this.readWeeks(run, scope, weeks);
-    if (answers && this.withExams()) this.progress.update((p) => (p ? { ...p, exams: true } : p));
-    const exams = answers && this.withExams() ? await this.readExams(run, scope) : [];
+    const answers = withLessons ? await reading.lessons : [];
+    if (answers && withExams) this.progress.update((p) => (p ? { ...p, exams: true } : p));
+    const exams = answers && withExams ? await reading.exams : [];
     if (run.stopped || !answers || !exams) {
       this.endRun(run);
       return;
@@ -251,13 +274,39 @@ export class CalendarExportPage implements AfterViewInit {
     }
     const text = calendarText(events, { zone: settings.timeZone, now: new Date() });
     const handed = await this.device.shareCalendarFile(
-      calendarFileName(storedSession()?.user_code, semester),
+      calendarFileName(storedSession()?.user_code, scope.semester),
       text,
     );
     if (run.stopped) return;
     this.endRun(run);
     if (handed === 'handed') this.exported.set({ lessons: lessonList.length, exams: examList.length });
     else if (handed === 'failed') void this.msgUtils.toast('无法打开日历文件', 'middle', 1500);
+  }
+
+  /**
+   * The reading of the chosen semester: the one under way, or a new one that asks for every teaching week, at
+   * most a few at a time, and for the exams beside them, none waiting for another.
+   */
+  private readAhead(): Reading | undefined {
+    const semester = this.selectSemester();
+    if (semester === '') return undefined;
+    const projectId = this.selProjectId();
+    const key = `${projectId}\n${semester}`;
+    if (this.reading && this.reading.key === key && !this.reading.stopped) return this.reading;
+    if (this.reading) this.reading.stopped = true;
+    const reading: Reading = {
+      key,
+      scope: { projectId, semester },
+      weeks: this.weeksOf(semester),
+      answered: 0,
+      stopped: false,
+      lessons: Promise.resolve(undefined),
+      exams: Promise.resolve(undefined),
+    };
+    reading.lessons = this.readWeeks(reading);
+    reading.exams = this.readExams(reading);
+    this.reading = reading;
+    return reading;
   }
 
   /** The semester's teaching weeks in order, entry by entry: a record without a number or a date is left out. */
@@ -275,16 +324,13 @@ export class CalendarExportPage implements AfterViewInit {
     return [...weeks.values()].sort((a, b) => a.index - b.index);
   }
 
-  /** Every week's schedule, or undefined when a request failed or the run was stopped. */
-  private async readWeeks(
-    run: ExportRun,
-    scope: ExportScope,
-    weeks: readonly WeekToRead[],
-  ): Promise<WeekAnswer[] | undefined> {
+  /** Every week's schedule, or undefined when a request failed or the reading was stopped. */
+  private async readWeeks(reading: Reading): Promise<WeekAnswer[] | undefined> {
+    const { scope, weeks } = reading;
     const answers: WeekAnswer[] = [];
     let next = 0;
     const worker = async (): Promise<void> => {
-      while (!run.stopped && next < weeks.length) {
+      while (!reading.stopped && next < weeks.length) {
         const week = weeks[next++];
         const payload = await this.httpService.post<BusinessData<unknown[]>>(endpointUrl('getWeekSchedule'), {
           ...sessionKeyAndIdentity(),
@@ -292,9 +338,9 @@ export class CalendarExportPage implements AfterViewInit {
           semestercode: scope.semester,
           weekIndx: week.index,
         });
-        if (run.stopped) return;
+        if (reading.stopped) return;
         if (!payload) {
-          run.stopped = true;
+          reading.stopped = true;
           return;
         }
         const list = payload.business_data;
@@ -305,26 +351,34 @@ export class CalendarExportPage implements AfterViewInit {
           beginOn: week.beginOn,
           activities: Array.isArray(list) ? list : [],
         });
-        this.progress.update((p) => (p ? { ...p, done: p.done + 1 } : p));
+        reading.answered++;
+        if (this.run?.reading === reading)
+          this.progress.update((p) => (p ? { ...p, done: reading.answered } : p));
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL_REQUESTS, weeks.length) }, worker));
-    return run.stopped ? undefined : answers.sort((a, b) => a.week - b.week);
+    return reading.stopped ? undefined : answers.sort((a, b) => a.week - b.week);
   }
 
-  /** The semester's exam arrangements, or undefined when the request failed or the run was stopped. */
-  private async readExams(run: ExportRun, scope: ExportScope): Promise<unknown[] | undefined> {
+  /** The semester's exam arrangements, or undefined when the request failed or the reading was stopped. */
+  private async readExams(reading: Reading): Promise<unknown[] | undefined> {
+    const { scope } = reading;
     const payload = await this.httpService.get<BusinessData<unknown[]>>(endpointUrl('getExamArrangement'), {
       projectId: scope.projectId,
       ...sessionKeyAndIdentity(),
       semestercode: scope.semester,
     });
-    if (run.stopped || !payload) return undefined;
+    if (reading.stopped) return undefined;
+    if (!payload) {
+      reading.stopped = true;
+      return undefined;
+    }
     return Array.isArray(payload.business_data) ? payload.business_data : [];
   }
 
   private stopRun(): void {
     if (this.run) this.run.stopped = true;
+    if (this.reading) this.reading.stopped = true;
   }
 
   private endRun(run: ExportRun): void {

@@ -4,14 +4,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { sessionKeyAndIdentity } from '../core/session';
-import { LOADING_TEXT, endpointUrl } from '../service/endpoints';
-import { HttpService } from '../service/http-service';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel-component';
 import { HOME_SHORTCUTS, ServiceEntriesComponent } from './service-entries-component';
 import { WEEK_OF_DAYS, dateHeading, weekdayName } from './date-heading';
 import type { EventPayload, EventRecord } from './records';
 import { eventIcon, eventKind, eventListOf, hasConnector } from './today-events';
+import { TodayEventsRequest } from './today-events-request';
 
 /** How long a pull-to-refresh is held open before the events are asked for again. */
 export const REFRESH_DELAY_MS = 1000;
@@ -42,7 +40,7 @@ function frameworkConfig(): FrameworkConfig | undefined {
   styleUrl: './home-page.scss',
 })
 export class HomePage {
-  private readonly httpService = inject(HttpService);
+  private readonly todayEvents = inject(TodayEventsRequest);
 
   readonly weekOfDays: readonly string[];
   readonly currentDate: Date;
@@ -75,13 +73,7 @@ export class HomePage {
   }
 
   async getTodayEvent(showLoading: boolean): Promise<void> {
-    const result = await this.httpService.post<EventPayload>(
-      endpointUrl('getEvent'),
-      sessionKeyAndIdentity(),
-      showLoading,
-      LOADING_TEXT,
-    );
-    this.handleEventObj(result);
+    this.handleEventObj(await this.todayEvents.send(showLoading));
   }
 
   /** A failed request or an answer without a list leaves the list as it was. */

@@ -5,6 +5,7 @@ import { devLog } from '../core/logger';
 import { MsgUtils, announce } from '../core/msg-utils';
 import { loadingController } from '../core/overlay-controllers';
 import { describeFailure, unwrapEnvelope } from './envelope';
+import { requestEnded, requestStarted } from './requests-in-flight';
 import { toBodyString, toQueryString, type RequestParams } from './form-encoding';
 
 /** A request that has not answered after this long is given up as failed, so no indicator covers the screen for good. */
@@ -65,10 +66,13 @@ export class HttpService {
         ? this.http.get(url, { responseType: 'text' })
         : this.http.post(url, body, { headers: FORM_HEADERS, responseType: 'text' });
     let text: string;
+    requestStarted();
     try {
       text = await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
     } catch (failure) {
       return this.handleError(failure, indicator);
+    } finally {
+      requestEnded();
     }
     try {
       return (await this.handleSuccess(JSON.parse(text), indicator)) as T | undefined;

@@ -8,7 +8,10 @@ import { COLOR_THEME_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { type SessionRecord, isCompleteAtStartup, storedSession, forgetSession } from '../core/session';
 import { DEFAULT_THEME_ID } from '../core/themes';
-import { prefetchOverlays } from '../core/overlay-controllers';
+import { frameworkParts } from '../core/framework-parts';
+import { lazyImport } from '../core/lazy-import';
+import { messageOverlays, prefetchOverlays } from '../core/overlay-controllers';
+import { noRequestInFlight } from '../service/requests-in-flight';
 import { afterNextPicture } from '../core/after-paint';
 import { PAGES, prefetchMainPages } from './pages';
 import { StackNavigation } from './stack-navigation';
@@ -54,6 +57,26 @@ function overlayIsOpen(doc: Document): boolean {
   return [...doc.querySelectorAll(OVERLAYS)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
 
+const versionModule = lazyImport(() => import('../update/version-service'));
+
+/**
+ * The tabs, shown only with the code of what they set off at once at hand: the home page, the messages, the
+ * update check and the framework's own parts, and the bar's icons. The network may drop the moment the tabs appear, and the home tab,
+ * the message saying so and the update check must still run. A part that fails to arrive does not hold the tabs
+ * back: its first use tries again.
+ */
+async function tabsReady(): Promise<Type<unknown>> {
+  const [tabs] = await Promise.all([
+    PAGES.tabs(),
+    import('./tabs-page').then((m) => m.tabIconsLoaded()).catch(() => undefined),
+    PAGES.home().catch(() => undefined),
+    versionModule().catch(() => undefined),
+    messageOverlays(),
+    frameworkParts(),
+  ]);
+  return tabs;
+}
+
 /**
  * The application root: chooses the first page once, makes sure a theme is stored, and runs the start-up
  * checks when the platform is ready. Its view is the root navigation stack.
@@ -88,7 +111,7 @@ export class RootComponent {
       LocalStore.setObj(COLOR_THEME_KEY, DEFAULT_THEME_ID);
       this.global.setTheme(DEFAULT_THEME_ID);
     }
-    const firstPage = (signedIn ? PAGES.tabs() : PAGES.login()).then((page) => this.rootPage.set(page));
+    const firstPage = (signedIn ? tabsReady() : PAGES.login()).then((page) => this.rootPage.set(page));
 
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
     void this.platform.ready().then(() => this.onReady(firstPage));
@@ -103,18 +126,26 @@ export class RootComponent {
       .then(afterNextPicture)
       .then(() => {
         // Fetched now, while the network is likely still there: offline, the first message would otherwise
-        // fail to show and the tabs would open blank.
+        // fail to show.
         prefetchOverlays();
-        prefetchMainPages();
+        void frameworkParts();
         void this.checkNetwork();
         return this.checkUpdate();
       })
+      // The other pages' code waits until the student's first requests (today's events, the version check) are
+      // answered: on a slow link it would hold them up, and it is not needed before a tap.
+      .then(noRequestInFlight)
+      .then(prefetchMainPages)
       .catch((err: unknown) => console.error(err));
   }
 
+  /** Starts the silent update check; resolves once its request is in flight, the check going on in the background. */
   private async checkUpdate(): Promise<void> {
-    const { VersionService } = await import('../update/version-service');
-    await this.injector.get(VersionService).checkUpdate(false);
+    const { VersionService } = await versionModule();
+    this.injector
+      .get(VersionService)
+      .checkUpdate(false)
+      .catch((err: unknown) => console.error(err));
   }
 
   /** The Android back button pops the visible stack, and leaves the client only from a stack's root. */

@@ -19,6 +19,8 @@ import { afterPaint } from '../core/after-paint';
 import { GlobalState } from '../core/global-state';
 import { focusedElement, holdFocus } from '../core/held-focus';
 import { devLog } from '../core/logger';
+import { MsgUtils } from '../core/msg-utils';
+import { describeFailure } from '../service/envelope';
 import { PAGE_LOADERS, type PageKey } from './navigation';
 import { StackNavigation } from './stack-navigation';
 
@@ -112,6 +114,21 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
+/**
+ * Every icon of the bar, in both states, here before the tabs are shown (see RootComponent): the network may drop
+ * the moment the bar is drawn, and an icon that could not be fetched would stay a broken image.
+ */
+export function tabIconsLoaded(): Promise<void> {
+  const icons = new Set(TABS.flatMap((tab) => [tab.selectedIcon, tab.normalIcon]));
+  return Promise.all(
+    [...icons].map((src) => {
+      const picture = new Image();
+      picture.src = src;
+      return picture.decode().catch(() => undefined);
+    }),
+  ).then(() => undefined);
+}
+
 /** The main frame of a signed-in student: five tabs, each with a navigation stack of its own. */
 @Component({
   selector: 'tabs-page',
@@ -138,6 +155,7 @@ export class TabsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly pages = inject(PAGE_LOADERS);
+  private readonly msgUtils = inject(MsgUtils);
 
   /**
    * Whether each icon's other state may be fetched: only after the bar is drawn, so that it does not hold up the
@@ -150,6 +168,10 @@ export class TabsPage {
 
   constructor() {
     void this.open('home');
+    // A tab whose page could not be fetched opens once the network is back, if it is still the one shown.
+    const retry = () => void this.open(this.selected());
+    window.addEventListener('online', retry);
+    this.destroyRef.onDestroy(() => window.removeEventListener('online', retry));
     afterNextRender(() => {
       this.watchPanels();
       setTimeout(() => this.iconsFetched.set(true));
@@ -231,9 +253,11 @@ export class TabsPage {
       const page = await this.pages[tab.root]();
       this.roots.update((roots) => ({ ...roots, [name]: page }));
     } catch (err: unknown) {
-      // The page's code could not be fetched (no network): the tab tries again when it is next selected.
+      // The page's code could not be fetched (no network): the student is told as the request layer tells of a
+      // request without a connection, and the tab tries again when it is next selected or the network is back.
       this.requested.delete(name);
       devLog.warn(`could not open the ${name} tab`, err);
+      void this.msgUtils.toast(describeFailure(0).toast, 'middle', 1000);
     }
   }
 }

@@ -19,6 +19,7 @@ import { testProviders } from '../../testing/providers';
 
 const VERSION_URL = '/appservice/home/app/checkLatestVersion.action';
 const LOGIN_URL = '/appservice/home/appLogin/login.action';
+const EVENTS_URL = LOGIN_URL.replace('/appLogin/login.action', '/event/getEvent.action');
 
 /** The installed client is 1.2.0. */
 const versions = (android: string, compulsory: string) => ({
@@ -106,7 +107,11 @@ describe('LoginPage', () => {
     await fixture.whenStable();
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    // A sign-in that opens the tabs also asks for today's events, for the home page (see handleThings below).
+    http.match(EVENTS_URL).forEach((r) => r.flush({ code: '1000', obj: { business_data: [] } }));
+    http.verify();
+  });
 
   describe('the screen', () => {
     it('shows the logo, both fields, the button and the support group', async () => {
@@ -309,6 +314,10 @@ describe('LoginPage', () => {
         identity: '0',
       });
       await vi.waitFor(() => expect(nav.calls).toEqual([['own', 'tabs', undefined]]));
+      // Today's events are asked for beside the building of the tabs, for the home page to take.
+      const events = http.expectOne(EVENTS_URL);
+      expect(events.request.body).toBe('userKey=key-1&identity=0');
+      events.flush({ code: '1000', obj: { business_data: [] } });
     });
 
     it.each([

@@ -21,6 +21,7 @@ import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { Navigation } from '../shell/navigation';
+import { TodayEventsRequest } from '../home/today-events-request';
 import type { VersionPayload } from '../update/records';
 import { VersionService } from '../update/version-service';
 import type { LoginPayload } from './records';
@@ -38,6 +39,7 @@ export class LoginPage {
   private readonly httpService = inject(HttpService);
   private readonly msgUtils = inject(MsgUtils);
   private readonly versionService = inject(VersionService);
+  private readonly todayEvents = inject(TodayEventsRequest);
 
   protected readonly user = { username: signal(''), pwd: signal('') };
   protected readonly eyeshow = signal(false);
@@ -113,6 +115,7 @@ export class LoginPage {
     keepSession(record);
     if (hasBoundContacts(record)) {
       if (!record.user_code) return;
+      this.todayEvents.sendEarly();
       await this.navigation.open('tabs');
     } else {
       await this.navigation.open('register', { title: 'login' });
