@@ -1,5 +1,5 @@
-// The records every page reads from the service: projects, semesters and their weeks. The service is outside
-// our control and decides whether codes come as numbers or as text, so those fields accept both.
+// The records every page reads from the service: projects, semesters and their weeks, today's events. The service
+// is outside our control and decides whether codes come as numbers or as text, so those fields accept both.
 
 export type { BusinessData } from '../service/envelope';
 
@@ -32,4 +32,20 @@ export interface SemesterList {
   cur_semester_code?: Code;
   cur_week_index?: number;
   semesters?: SemesterRecord[];
+}
+
+/** One of today's events: a lesson or an exam, shown as the service sends it. */
+export interface EventRecord {
+  /** 2000 lesson, 4000 exam; sent as a number or as text, so compared by value. */
+  event_type?: number | string | null;
+  time_start?: string | null;
+  time_end?: string | null;
+  event_title?: string | null;
+  event_content?: string | null;
+  [field: string]: unknown;
+}
+
+/** Payload of the today's-events request. */
+export interface EventPayload {
+  business_data?: EventRecord[] | null;
 }

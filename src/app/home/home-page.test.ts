@@ -4,7 +4,7 @@ import { Config, LoadingController } from '@ionic/angular';
 import { CURRENT_USER_KEY, LocalStore } from '../core/local-store';
 import { MsgUtils } from '../core/msg-utils';
 import { HomePage, REFRESH_DELAY_MS } from './home-page';
-import type { EventRecord } from './records';
+import type { EventRecord } from '../academic/records';
 import { FakeNavigation, provideFakeNavigation } from '../../testing/fake-navigation';
 import { testProviders } from '../../testing/providers';
 

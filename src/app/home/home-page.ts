@@ -7,9 +7,9 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { type BannerSlide, BannerCarouselComponent } from './banner-carousel-component';
 import { HOME_SHORTCUTS, ServiceEntriesComponent } from './service-entries-component';
 import { WEEK_OF_DAYS, dateHeading, weekdayName } from './date-heading';
-import type { EventPayload, EventRecord } from './records';
+import type { EventPayload, EventRecord } from '../academic/records';
 import { eventIcon, eventKind, eventListOf, hasConnector } from './today-events';
-import { TodayEventsRequest } from './today-events-request';
+import { TodayEventsRequest } from '../academic/today-events-request';
 
 /** How long a pull-to-refresh is held open before the events are asked for again. */
 export const REFRESH_DELAY_MS = 1000;

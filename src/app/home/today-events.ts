@@ -1,4 +1,4 @@
-import type { EventRecord } from './records';
+import type { EventRecord } from '../academic/records';
 
 const icon = (name: string) => `assets/images/student/home/${name}.svg`;
 

@@ -21,7 +21,7 @@ import { Utils } from '../core/utils';
 import { endpointUrl } from '../service/endpoints';
 import { HttpService } from '../service/http-service';
 import { Navigation } from '../shell/navigation';
-import { TodayEventsRequest } from '../home/today-events-request';
+import { TodayEventsRequest } from '../academic/today-events-request';
 import type { VersionPayload } from '../update/records';
 import { VersionService } from '../update/version-service';
 import type { LoginPayload } from './records';
