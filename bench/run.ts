@@ -237,7 +237,10 @@ try {
       `interaction ms at ${PHONE_CPU}x CPU: tab ${p75(taps.tab)}, week ${p75(taps.week)}, push ${p75(taps.push)}, ` +
         `picker ${p75(taps.picker)}; baseline tab ${p75(baselineTab)}`,
     );
-    log(`heap growth over ${FLIPS} week flips: ${growth.toFixed(2)}%`);
+    log(
+      `heap data kept over ${FLIPS} week flips: ${((dataGrowth / flips.early.heap) * 100).toFixed(3)}% of the heap ` +
+        `(with compiled code: ${growth.toFixed(2)}%)`,
+    );
     for (const wait of waits) log(resultLine(wait));
   } finally {
     await browser.close();
