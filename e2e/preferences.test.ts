@@ -98,7 +98,7 @@ test.describe('spoken messages', () => {
     await openSignedIn(page);
     await openTab(page, '我的');
     await page.locator('personal-page ion-item', { hasText: '修改手机邮箱' }).click();
-    await page.locator('register input[type="number"]').fill('123');
+    await page.locator('register input[type="tel"]').fill('123');
     await page.locator('register ion-button', { hasText: '确认' }).click();
     await expect(page.locator('ion-toast')).toBeVisible();
     const message = '请输入正确的手机号码';
@@ -136,7 +136,7 @@ test.describe('spoken messages', () => {
     await expect(page.locator('calendar-export-page wheel-picker .wheel-text')).not.toHaveText('');
     await page.locator('calendar-export-page').getByRole('button', { name: '导出', exact: true }).click();
 
-    const status = page.getByRole('status');
+    const status = page.locator('body > [role="status"]');
     await expect(status).toHaveText(/^正在读取第1\/\d+周$/);
     const first = (await status.textContent())!;
     expect(await liveRegionsSaying(page, first)).toBe(1);
