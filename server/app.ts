@@ -34,6 +34,7 @@ import {
 } from './demo-data.ts';
 import { FormParams, ServiceFailure, failure, success } from './envelope.ts';
 import { redactingLogger } from './logging.ts';
+import { delayResponses } from './response-delay.ts';
 import type { StudentProfile, VersionAnswer } from './records.ts';
 import { isWellFormedVersion, packageArchive, readClientVersion } from './release.ts';
 import { SessionStore } from './sessions.ts';
@@ -59,6 +60,8 @@ export interface AppOptions {
   wwwDir?: string | null;
   /** Largest request body in bytes; 16 KiB unless told. */
   bodyLimit?: number;
+  /** How long every service answer is held back, as on a slow network (see response-delay.ts); 0 unless told. */
+  responseDelayMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -122,6 +125,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         ? reply.code(404).send(failure('noSuchEndpoint', '请求的资源不存在'))
         : reply.code(400).send(failure('badRequest', '请求格式错误')),
   });
+  delayResponses(app, API_ROOT, options.responseDelayMs ?? 0);
 
   // Set before any plugin or route: a route keeps the handlers of the moment
   // it is registered, and Fastify's own answers are not envelopes.
