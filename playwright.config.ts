@@ -77,6 +77,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ...(process.env['WWW_DIR'] ? { WWW_DIR: process.env['WWW_DIR'] } : {}),
       ...(process.env['E2E_LATENCY_MS'] ? { RESPONSE_DELAY_MS: process.env['E2E_LATENCY_MS'] } : {}),
+      // The suite's deliberate wrong passwords, run over and over (`--repeat-each`), must not lock its own
+      // accounts out: the limits themselves are the service tests' to check.
+      LOGIN_FAILURES_PER_ACCOUNT: '100000',
+      LOGIN_FAILURES_PER_ADDRESS: '100000',
     },
     reuseExistingServer: false,
     timeout: 30_000,
