@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, settle, test, wheelSheet } from './support.ts';
+import { DEMO, expect, seedSession, settle, test, wheelSheet } from './support.ts';
 
 // A student who cannot use a touch screen: after the page is loaded, only the keyboard.
 
@@ -341,4 +341,102 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     expect((await download).suggestedFilename()).toMatch(/^2023010101-.+\.ics$/);
   });
+});
+
+test.describe('a push by keyboard, whatever the timing', () => {
+  /**
+   * Watches every frame from now on: while the new page is on screen, the page it covers must be inert and
+   * hold no focus, from the first frame of the push to the last of the pop. Returns the frames that broke it.
+   */
+  async function watchCovering(
+    page: Page,
+    entering: string,
+    covered: string,
+  ): Promise<() => Promise<string[]>> {
+    await page.evaluate(
+      ([over, under]) => {
+        const faults: string[] = [];
+        (window as unknown as { coverFaults: string[] }).coverFaults = faults;
+        const frame = () => {
+          const top = document.querySelector(over!);
+          const below = document.querySelector(under!);
+          if (top && below && !top.classList.contains('ion-page-invisible')) {
+            if (!below.closest('[inert]')) faults.push('covered page not inert');
+            if (below.contains(document.activeElement)) faults.push('focus on the covered page');
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      [entering, covered] as const,
+    );
+    return () =>
+      page.evaluate(() => [...new Set((window as unknown as { coverFaults: string[] }).coverFaults)]);
+  }
+
+  const cases = [
+    {
+      name: 'a home shortcut, on the home tab’s stack',
+      tab: 'home',
+      opener: 'ion-tab[tab="home"] home-page .shortcut:has-text("成绩查询")',
+      entering: 'ion-tab[tab="home"] grade-page',
+      covered: 'ion-tab[tab="home"] home-page',
+    },
+    {
+      name: 'the contact details from the personal page, on its tab’s stack',
+      tab: 'personal',
+      opener: 'ion-tab[tab="personal"] personal-page ion-item:has-text("修改手机邮箱")',
+      entering: 'ion-tab[tab="personal"] register',
+      covered: 'ion-tab[tab="personal"] personal-page',
+    },
+    {
+      name: 'a timetable block’s course details, on the root stack over the tabs',
+      tab: 'course',
+      opener: 'schedule-page [role="button"].course-div >> nth=0',
+      entering: 'course-detail',
+      covered: 'tabs-page',
+    },
+  ];
+  for (const { name, tab, opener, entering, covered } of cases) {
+    for (const late of [0, 1000]) {
+      test(`${name}, the answers ${late ? '1 s late' : 'at once'}: Tab stays in the new page, and Enter on 返回 goes back`, async ({
+        page,
+      }) => {
+        await seedSession(page);
+        await page.goto('/');
+        await expect(page.locator('tabs-page')).toBeVisible();
+        await ready(page);
+        await openTabByKeyboard(page, tab);
+        const from = page.locator(opener);
+        await tabTo(page, from);
+        if (late)
+          await page.route('**/appservice/**', async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, late));
+            await route.continue();
+          });
+        const faults = await watchCovering(page, entering, covered);
+        const pushed = page.locator(entering);
+
+        await page.keyboard.press('Enter');
+        await expect(pushed).toBeAttached();
+        // At once, as the page slides in: Tab moves on inside it (or in its loading indicator, which gives
+        // the focus back to it), never to the page beneath.
+        await page.keyboard.press('Tab');
+        expect(await focusInside(page.locator(covered))).toBe(false);
+        // Back to the back button, the page's first control, and Enter: carried out even mid-slide.
+        const back = pushed.locator('ion-back-button');
+        // (A loading indicator holds the focus while it is shown: the keys go on until it has closed.)
+        await expect(async () => {
+          if (await hasFocus(back)) return;
+          await page.keyboard.press('Shift+Tab');
+          expect(await focusInside(page.locator(covered))).toBe(false);
+          expect(await hasFocus(back)).toBe(true);
+        }).toPass({ intervals: [0] });
+        await page.keyboard.press('Enter');
+        await expect(pushed).toHaveCount(0);
+        await expect.poll(() => hasFocus(from)).toBe(true);
+        expect(await faults()).toEqual([]);
+      });
+    }
+  }
 });

@@ -24,6 +24,29 @@ export class StackNavigation extends Navigation {
     // here, because the framework otherwise fetches it by a dynamic import at every push, and waiting for that
     // import to settle cost a phone a frame or more before the page began to slide in.
     (this.host as HTMLIonNavElement).animation = iosTransitionAnimation;
+    // A page's coming-in event does not bubble, so it is caught on its way down; the pages of the stacks inside
+    // this one are theirs. Taken after the page's own handler, which builds what the page still lacks.
+    this.host.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        const page = event.target as HTMLElement;
+        if (page.parentElement === this.host) queueMicrotask(() => this.stack.entering(page));
+      },
+      { capture: true },
+    );
+    // The back button's own pop is dropped while the stack is busy, so that a press as a page slides in did
+    // nothing; its taps are taken on their way down to it and go to this stack's pop, which waits for the push.
+    this.host.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element).closest?.('ion-back-button');
+        if (!button || button.closest('ion-nav') !== this.host) return;
+        event.stopPropagation();
+        event.preventDefault();
+        void this.back();
+      },
+      { capture: true },
+    );
   }
 
   open<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
@@ -35,7 +58,7 @@ export class StackNavigation extends Navigation {
   }
 
   back(): Promise<boolean> {
-    return this.nav.pop();
+    return this.stack.pop();
   }
 
   /** The stacks of the tabs lie inside the root one, and their change events bubble through it. */
