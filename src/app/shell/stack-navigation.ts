@@ -25,7 +25,8 @@ export class StackNavigation extends Navigation {
     // import to settle cost a phone a frame or more before the page began to slide in.
     (this.host as HTMLIonNavElement).animation = iosTransitionAnimation;
     // A page's coming-in event does not bubble, so it is caught on its way down; the pages of the stacks inside
-    // this one are theirs. Taken after the page's own handler, which builds what the page still lacks.
+    // this one are theirs. Taken after the page's own handler, which builds what the page still lacks
+    // (docs/framework-internals.md, item 9).
     this.host.addEventListener(
       'ionViewWillEnter',
       (event) => {
@@ -35,7 +36,8 @@ export class StackNavigation extends Navigation {
       { capture: true },
     );
     // The back button's own pop is dropped while the stack is busy, so that a press as a page slides in did
-    // nothing; its taps are taken on their way down to it and go to this stack's pop, which waits for the push.
+    // nothing; its taps are taken on their way down to it and go to this stack's pop, which waits for the push
+    // (docs/framework-internals.md, item 9).
     this.host.addEventListener(
       'click',
       (event) => {
