@@ -249,6 +249,30 @@ describe('GuardedStack', () => {
     });
   });
 
+  describe('a push from the page coming in', () => {
+    it('waits for the push under way and is carried out; a second one meanwhile is ignored', async () => {
+      const nav = new FakeStack();
+      const stack = new GuardedStack(
+        nav,
+        loaders({ skin: async () => Skin, courseDetail: async () => CourseDetail }),
+      );
+      const first = stack.push('skin');
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+      stack.entering(page('skin'));
+      const second = stack.push('courseDetail', { selweek: 1 });
+      expect(await stack.push('courseDetail', { selweek: 2 })).toBe(false);
+      await tick();
+      expect(nav.pushed).toHaveLength(1);
+      nav.transition.resolve();
+      expect(await first).toBe(true);
+      expect(await second).toBe(true);
+      expect(nav.pushed.map(([component, params]) => [component, params])).toEqual([
+        [Skin, {}],
+        [CourseDetail, { selweek: 1 }],
+      ]);
+    });
+  });
+
   describe('a pop', () => {
     it('asked for during a push, is carried out once the push has ended; a second one meanwhile is ignored', async () => {
       const nav = new FakeStack();

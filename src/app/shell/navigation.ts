@@ -150,10 +150,11 @@ function focusInto(page: HTMLElement | undefined): void {
 
 /**
  * One navigation stack with the double-tap guard: while a push onto it is under way, the fetch of the page's
- * code included, further pushes onto it are ignored, so a double tap opens one page. The guard is the stack's own;
- * other stacks push freely meanwhile. A pop asked for meanwhile waits for the push to end, and a second pop while
- * one is under way is a double tap too: the framework's back button drops a pop while its stack is busy, and its
- * taps come here instead (see StackNavigation).
+ * code included, further pushes onto it are ignored until the new page has come in, so a double tap opens one
+ * page; one asked for from the new page meanwhile waits for the push. The guard is the stack's own; other stacks
+ * push freely meanwhile. A pop asked for meanwhile waits for the push to end, and a second pop while one is under
+ * way is a double tap too: the framework's back button drops a pop while its stack is busy, and its taps come
+ * here instead (see StackNavigation).
  *
  * A push starts once the tap has been answered with a picture. The framework adds the new page invisible and
  * begins its slide-in only a frame or two later, so the tap's first picture never shows it; building the page
@@ -171,6 +172,8 @@ export class GuardedStack {
   /** The page the push under way covers, until the new page comes in. */
   private covering: HTMLElement | undefined;
   private entered = false;
+  /** A push asked for from the page coming in, waiting for the push under way. */
+  private waiting = false;
   private popping = false;
   private readonly openers = new WeakMap<HTMLElement, HTMLElement>();
 
@@ -180,7 +183,16 @@ export class GuardedStack {
   ) {}
 
   push<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
-    if (this.pushing) return Promise.resolve(false);
+    if (this.pushing) {
+      // Before the new page has come in, it is a second tap on the opener. After, it comes from the new page
+      // (the one below is inert), pressed by keyboard as it slides in: carried out once the slide has ended.
+      if (!this.entered || this.waiting) return Promise.resolve(false);
+      this.waiting = true;
+      return this.pushing.then(() => {
+        this.waiting = false;
+        return this.push(page, params);
+      });
+    }
     const pushing = this.pushOnce(page, params).finally(() => {
       this.pushing = undefined;
       this.covering = undefined;
@@ -231,7 +243,7 @@ export class GuardedStack {
     if (this.popping) return false;
     this.popping = true;
     try {
-      await this.pushing;
+      while (this.pushing) await this.pushing;
       return (await this.nav.canGoBack()) && (await this.nav.pop());
     } finally {
       this.popping = false;
