@@ -423,16 +423,37 @@ test.describe('a push by keyboard, whatever the timing', () => {
         // the focus back to it), never to the page beneath.
         await page.keyboard.press('Tab');
         expect(await focusInside(page.locator(covered))).toBe(false);
-        // Back to the back button, the page's first control, and Enter: carried out even mid-slide.
+        // Back to the back button, the page's first control, and Enter: carried out even mid-slide. A loading
+        // indicator holds the focus while it is shown: a key that went to it is pressed again once it is gone.
         const back = pushed.locator('ion-back-button');
-        // (A loading indicator holds the focus while it is shown: the keys go on until it has closed.)
-        await expect(async () => {
-          if (await hasFocus(back)) return;
-          await page.keyboard.press('Shift+Tab');
-          expect(await focusInside(page.locator(covered))).toBe(false);
-          expect(await hasFocus(back)).toBe(true);
-        }).toPass({ intervals: [0] });
-        await page.keyboard.press('Enter');
+        await page.evaluate(() =>
+          document.addEventListener(
+            'keydown',
+            (event) => {
+              if (event.key !== 'Enter') return;
+              const at = document.activeElement;
+              document.body.dataset['enterWent'] = at?.closest('ion-back-button')
+                ? 'back'
+                : at?.closest('ion-loading')
+                  ? 'loading'
+                  : String(at?.localName);
+            },
+            { capture: true },
+          ),
+        );
+        for (;;) {
+          await expect(async () => {
+            if (await hasFocus(back)) return;
+            await page.keyboard.press('Shift+Tab');
+            expect(await focusInside(page.locator(covered))).toBe(false);
+            expect(await hasFocus(back)).toBe(true);
+          }).toPass({ intervals: [0] });
+          await page.keyboard.press('Enter');
+          const went = await page.locator('body').getAttribute('data-enter-went');
+          if (went === 'back') break;
+          expect(went).toBe('loading');
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        }
         await expect(pushed).toHaveCount(0);
         await expect.poll(() => hasFocus(from)).toBe(true);
         expect(await faults()).toEqual([]);
