@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { activity } from './fixtures/activities.ts';
 import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
@@ -574,15 +574,9 @@ failingLoads.describe('odd answers', () => {
 });
 
 /**
- * The pixels of a picture that differ from the reference by more than a quarter of a colour channel's range,
- * both at the same place and at the places one row above and below; a picture of another size differs
- * everywhere. About one run in thirty at 430 px, the browser rasters every block's text about a pixel higher or
- * lower than in the other runs, with every block's box, colours and text measured exactly the same: a column
- * there is a fraction of a pixel wide, and which way a line's fraction is rounded then varies from run to run.
- * Measured on such a picture of the roomy week (430 × 642): 19,063 pixels differ at all, 12,022 beyond the row
- * above and below, 194 by more than this measure, none by more than half the range. A block's colour, box or
- * text that changes differs in thousands. Compared in a blank page of the browser, which reads the pictures
- * without a package and without the client's content policy.
+ * The pixels in which a picture differs from a reference at all; a picture of another size differs everywhere.
+ * Compared in a blank page of the browser, which reads the pictures without a package and without the client's
+ * content policy.
  */
 async function pixelsOff(page: Page, actual: Buffer, reference: Buffer): Promise<number> {
   const blank = await page.context().newPage();
@@ -601,24 +595,10 @@ async function pixelsOff(page: Page, actual: Buffer, reference: Buffer): Promise
         const [drawn, wanted] = await Promise.all([pixels(a!), pixels(b!)]);
         if (drawn.width !== wanted.width || drawn.height !== wanted.height)
           return Math.max(drawn.width * drawn.height, wanted.width * wanted.height);
-        const { width, height } = drawn;
-        const d = drawn.data;
-        const w = wanted.data;
-        const apart = (i: number, j: number) =>
-          Math.max(
-            Math.abs(d[4 * i]! - w[4 * j]!),
-            Math.abs(d[4 * i + 1]! - w[4 * j + 1]!),
-            Math.abs(d[4 * i + 2]! - w[4 * j + 2]!),
-            Math.abs(d[4 * i + 3]! - w[4 * j + 3]!),
-          );
+        const d = new Uint32Array(drawn.data.buffer);
+        const w = new Uint32Array(wanted.data.buffer);
         let off = 0;
-        for (let i = 0; i < width * height; i++) {
-          const row = Math.floor(i / width);
-          let nearest = apart(i, i);
-          if (nearest > 64 && row > 0) nearest = Math.min(nearest, apart(i, i - width));
-          if (nearest > 64 && row < height - 1) nearest = Math.min(nearest, apart(i, i + width));
-          if (nearest > 64) off++;
-        }
+        for (let i = 0; i < d.length; i++) if (d[i] !== w[i]) off++;
         return off;
       },
       [actual.toString('base64'), reference.toString('base64')] as const,
@@ -721,21 +701,31 @@ test.describe('drawing a dense week', () => {
 
   /**
    * The grid against the picture the timetable drew before each block's text became one paragraph (the
-   * reference screenshots were taken of that drawing): nothing may differ but the text's raster shift (see
-   * pixelsOff). Updating the references (`--update-snapshots`) takes the picture as it is.
+   * reference screenshots were taken of that drawing), or against its twin with the text rastered about a pixel
+   * off (`-shifted`): not one pixel may differ from one of them. About one run in forty, the browser rasters every
+   * block's text a fraction of a pixel higher or lower than in the other runs, with every block's box, colours
+   * and text measured exactly the same: a column is a fraction of a pixel wide, and which way a line's fraction
+   * is rounded varies from run to run. The other rounding gives one picture, the same in every such run (six of
+   * 240 runs, the same twin each time a width and week came again), some 19,000 to 80,000 pixels apart from the
+   * reference. A picture that matches neither is left beside the test's results as `-actual`. Updating the
+   * references (`--update-snapshots`) takes the picture as it is; a changed drawing needs its twin again.
    */
   async function samePicture(page: Page, name: string): Promise<void> {
     const grid = schedule(page).locator('.schedule-grid');
-    if (test.info().config.updateSnapshots !== 'none' && test.info().config.updateSnapshots !== 'missing')
+    if (['all', 'changed'].includes(test.info().config.updateSnapshots))
       return expect(grid).toHaveScreenshot(name, { threshold: 0, maxDiffPixels: 0 });
     const shot = () => grid.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' });
     // The picture once it is still, as the screenshot assertion takes it: the same twice running.
     let actual = await shot();
     for (let again = await shot(); !again.equals(actual); again = await shot()) actual = again;
-    const off = await pixelsOff(page, actual, readFileSync(test.info().snapshotPath(name)));
-    if (off !== 0) await test.info().attach(`${name} as drawn`, { body: actual, contentType: 'image/png' });
-    // A few hundred pixels of glyph edges, never a block's worth (see pixelsOff).
-    expect(off, `pixels of ${name} that differ beyond the text's raster shift`).toBeLessThanOrEqual(400);
+    const references = [name, name.replace(/\.png$/, '-shifted.png')]
+      .map((file) => test.info().snapshotPath(file))
+      .filter((file) => existsSync(file));
+    let off = Infinity;
+    for (const reference of references)
+      off = Math.min(off, await pixelsOff(page, actual, readFileSync(reference)));
+    if (off !== 0) writeFileSync(test.info().outputPath(name.replace(/\.png$/, '-actual.png')), actual);
+    expect(off, `pixels of ${name} that differ from the reference and from its twin`).toBe(0);
   }
 
   for (const width of [320, 390, 430]) {
