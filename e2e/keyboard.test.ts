@@ -143,6 +143,9 @@ test.describe('keyboard only', () => {
   }) => {
     const grades = await openGradesByKeyboard(page);
     await expect(grades.locator('ion-header ion-title')).toBeFocused();
+    // The grades come after two other answers, with their own loading indicator: until they are drawn, that
+    // indicator may still open and take the keys.
+    await expect(grades.locator('.lesson').first()).toBeVisible();
     await ready(page);
     const field = grades.locator('wheel-picker .wheel-field');
     const more = grades.locator('.more-button');
