@@ -328,6 +328,8 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     const exporter = page.locator('calendar-export-page');
     await expect(exporter.locator('ion-title')).toHaveText('导出日历');
+    // The page has come in once its title holds the focus: keys pressed before would go to the page below.
+    await expect(exporter.locator('ion-title')).toBeFocused();
     await ready(page);
     const lessons = exporter.locator('ion-toggle.lessons');
     await tabTo(page, lessons);
