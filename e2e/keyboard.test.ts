@@ -90,6 +90,9 @@ test.describe('keyboard only', () => {
     // The pushed page's title takes the focus, so a screen reader says where the student now is.
     await expect(grades.locator('ion-header ion-title')).toBeFocused();
     const row = grades.locator('.lesson-row[role="button"]').first();
+    // The grades' loading indicator fades out over the drawn rows, and holds the keys until it has gone.
+    await expect(row).toBeVisible();
+    await ready(page);
     await tabTo(page, row);
     const detail = row.locator('xpath=..').locator('.detail');
     await expect(row).toHaveAttribute('aria-expanded', 'false');
