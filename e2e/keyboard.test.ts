@@ -426,7 +426,9 @@ test.describe('a push by keyboard, whatever the timing', () => {
         const pushed = page.locator(entering);
 
         await page.keyboard.press('Enter');
+        // The push has started once the new page shows: it is put in unseen a frame or two before.
         await expect(pushed).toBeAttached();
+        await expect(pushed).not.toHaveClass(/ion-page-invisible/);
         // At once, as the page slides in: Tab moves on inside it (or in its loading indicator, which gives
         // the focus back to it), never to the page beneath.
         await page.keyboard.press('Tab');
