@@ -16,6 +16,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
+// The slow modes (`npm run test:e2e:slow`, see e2e/support.ts) give every wait more time, never a test less to check.
+const slow =
+  Number(process.env['E2E_CPU_SLOWDOWN'] || 1) > 1 || Number(process.env['E2E_LATENCY_MS'] || 0) > 0;
 const outputDir = e2eOutputDir();
 export const baseURL = `http://127.0.0.1:${port}`;
 
@@ -37,8 +40,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: slow ? 90_000 : 30_000,
+  expect: { timeout: slow ? 15_000 : 7_000 },
   reporter: [['list'], ['json', { outputFile: e2eReportFile() }]],
   use: {
     baseURL,
@@ -73,6 +76,12 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       ...(process.env['WWW_DIR'] ? { WWW_DIR: process.env['WWW_DIR'] } : {}),
+      ...(process.env['E2E_LATENCY_MS'] ? { RESPONSE_DELAY_MS: process.env['E2E_LATENCY_MS'] } : {}),
+      // The suite's deliberate wrong passwords, run over and over (`--repeat-each`), must not lock its own
+      // accounts out: the limits themselves are the service tests' to check.
+      LOGIN_FAILURES_PER_ACCOUNT: '100000',
+      LOGIN_FAILURES_PER_ADDRESS: '100000',
+      LOGIN_FAILURES_PER_HOUR: '100000',
     },
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
+import { CPU_SLOWDOWN, DEMO, SERVICE, expect, openTab, seedSession, settle, test } from './support.ts';
 
 interface EventRecord {
   event_type: number | string;
@@ -16,6 +16,8 @@ type ScrollingContent = HTMLElement & {
 };
 
 const EVENTS = `${SERVICE}/home/event/getEvent.action`;
+/** How long the home page holds a pull-to-refresh open before it asks again. */
+const REFRESH_HOLD_MS = 1000;
 
 const homeTab = (page: Page) => page.locator('ion-tab[tab="home"]');
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
@@ -47,7 +49,7 @@ async function openHome(page: Page): Promise<Record<string, unknown>> {
  * would still be over it on release and click it, where a moving touch is never a tap. The touch waits until it
  * would land on the list itself: until the start-up splash is gone it lands on the splash.
  */
-async function pullToRefresh(page: Page, host = 'home-page'): Promise<number> {
+async function pullToRefresh(page: Page, host = 'home-page'): Promise<void> {
   const content = `${host} ion-content`;
   const box = (await page.locator(content).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
@@ -61,9 +63,25 @@ async function pullToRefresh(page: Page, host = 'home-page'): Promise<number> {
       ),
     )
     .toBe(true);
-  // Counted from the event itself: a refresh that closes after 100 ms can be over before a look at the control.
+  // Noted in the page as they happen: a refresh that closes after 100 ms can be over before a look at the
+  // control, and a look comes late on a busy machine. The control is closing once its class has gone.
   await refresher(page, host).evaluate((el) => {
-    el.addEventListener('ionRefresh', () => el.setAttribute('data-refreshed', ''), { once: true });
+    el.addEventListener(
+      'ionRefresh',
+      () => {
+        el.setAttribute('data-refreshed', String(Date.now()));
+        let open = el.classList.contains('refresher-refreshing');
+        const watch = new MutationObserver(() => {
+          if (el.classList.contains('refresher-refreshing')) open = true;
+          else if (open) {
+            el.setAttribute('data-closed', String(Date.now()));
+            watch.disconnect();
+          }
+        });
+        watch.observe(el, { attributes: true, attributeFilter: ['class'] });
+      },
+      { once: true },
+    );
   });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
@@ -73,11 +91,20 @@ async function pullToRefresh(page: Page, host = 'home-page'): Promise<number> {
     await touch('touchMove', [{ x, y: y + step * 20 }]);
   }
   await touch('touchEnd', []);
-  const released = Date.now();
   await cdp.detach();
-  await expect(refresher(page, host)).toHaveAttribute('data-refreshed');
-  return released;
+  await expect(refresher(page, host)).toHaveAttribute('data-refreshed', /^\d+$/);
 }
+
+/** When the refresh began (the page's clock, as Date.now) and how long the control stayed open. */
+async function refreshTimes(page: Page, host = 'home-page'): Promise<{ refreshed: number; open: number }> {
+  const control = refresher(page, host);
+  await expect(control).toHaveAttribute('data-closed', /^\d+$/);
+  const refreshed = Number(await control.getAttribute('data-refreshed'));
+  return { refreshed, open: Number(await control.getAttribute('data-closed')) - refreshed };
+}
+
+/** The refresher's timers run at their pace whatever the CPU; closing after one runs at the CPU's. */
+const slack = (ms: number) => ms * CPU_SLOWDOWN;
 
 test.describe('home tab', () => {
   test('shows today\u2019s events from the service as a timeline under the date heading', async ({
@@ -143,23 +170,30 @@ test.describe('home tab', () => {
     // The next answer is the service's own, short of its first event, so the redraw shows; it comes late, so
     // that the refresher can be seen closing on its timer rather than on the answer.
     const asked: number[] = [];
+    let answered = Infinity;
     await page.route(`**${EVENTS}`, async (route) => {
       asked.push(Date.now());
       const response = await route.fetch();
       const envelope = await response.json();
       envelope.obj.business_data = envelope.obj.business_data.slice(1);
       await new Promise((resolve) => setTimeout(resolve, 2500));
+      answered = Date.now();
       await route.fulfill({ response, json: envelope });
     });
-    const released = await pullToRefresh(page);
+    await pullToRefresh(page);
 
-    await expect(refresher(page)).not.toHaveClass(/refresher-refreshing/, { timeout: 2000 });
-    expect(asked).toHaveLength(1);
-    expect(asked[0]! - released).toBeGreaterThanOrEqual(900);
+    // Held open for its second, then closed before the answer came.
+    const { refreshed, open } = await refreshTimes(page);
+    expect(open).toBeGreaterThanOrEqual(REFRESH_HOLD_MS - 5);
+    expect(open).toBeLessThan(REFRESH_HOLD_MS + slack(1000));
+    // The request leaves as the refresher closes, and reaches the route a moment later.
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]! - refreshed).toBeGreaterThanOrEqual(REFRESH_HOLD_MS - 5);
     await expect(eventRows(page)).toHaveCount(events.length);
 
     await expect(eventRows(page)).toHaveCount(events.length - 1);
     await expect(page.locator('home-page .course_name').first()).toHaveText(events[1]?.event_title ?? '');
+    expect(refreshed + open).toBeLessThan(answered);
     expect(asked).toHaveLength(1);
   });
 
@@ -283,7 +317,9 @@ test.describe('middle tab', () => {
     await pullToRefresh(page, host);
 
     // a tenth of the home page's hold: gone well before a second has passed
-    await expect(refresher(page, host)).not.toHaveClass(/refresher-refreshing/, { timeout: 700 });
+    const { open } = await refreshTimes(page, host);
+    expect(open).toBeGreaterThanOrEqual(100 - 5);
+    expect(open).toBeLessThan(slack(700));
     expect(await entries.allInnerTexts()).toEqual(['课程表', '成绩查询', '考试安排', '导出日历', '成绩分析']);
     expect(requests).toEqual([]);
   });

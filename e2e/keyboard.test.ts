@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, settle, test, wheelSheet } from './support.ts';
+import { DEMO, expect, seedSession, settle, test, wheelSheet } from './support.ts';
 
 // A student who cannot use a touch screen: after the page is loaded, only the keyboard.
 
@@ -90,6 +90,9 @@ test.describe('keyboard only', () => {
     // The pushed page's title takes the focus, so a screen reader says where the student now is.
     await expect(grades.locator('ion-header ion-title')).toBeFocused();
     const row = grades.locator('.lesson-row[role="button"]').first();
+    // The grades' loading indicator fades out over the drawn rows, and holds the keys until it has gone.
+    await expect(row).toBeVisible();
+    await ready(page);
     await tabTo(page, row);
     const detail = row.locator('xpath=..').locator('.detail');
     await expect(row).toHaveAttribute('aria-expanded', 'false');
@@ -143,6 +146,9 @@ test.describe('keyboard only', () => {
   }) => {
     const grades = await openGradesByKeyboard(page);
     await expect(grades.locator('ion-header ion-title')).toBeFocused();
+    // The grades come after two other answers, with their own loading indicator: until they are drawn, that
+    // indicator may still open and take the keys.
+    await expect(grades.locator('.lesson').first()).toBeVisible();
     await ready(page);
     const field = grades.locator('wheel-picker .wheel-field');
     const more = grades.locator('.more-button');
@@ -325,6 +331,8 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     const exporter = page.locator('calendar-export-page');
     await expect(exporter.locator('ion-title')).toHaveText('导出日历');
+    // The page has come in once its title holds the focus: keys pressed before would go to the page below.
+    await expect(exporter.locator('ion-title')).toBeFocused();
     await ready(page);
     const lessons = exporter.locator('ion-toggle.lessons');
     await tabTo(page, lessons);
@@ -543,4 +551,125 @@ test.describe('keyboard only, the focus never lost', () => {
     expect(await hasFocus(week)).toBe(false);
     expect(await ring()).toBe('none');
   });
+});
+
+test.describe('a push by keyboard, whatever the timing', () => {
+  /**
+   * Watches every frame from now on: while the new page is on screen, the page it covers must be inert and
+   * hold no focus, from the first frame of the push to the last of the pop. Returns the frames that broke it.
+   */
+  async function watchCovering(
+    page: Page,
+    entering: string,
+    covered: string,
+  ): Promise<() => Promise<string[]>> {
+    await page.evaluate(
+      ([over, under]) => {
+        const faults: string[] = [];
+        (window as unknown as { coverFaults: string[] }).coverFaults = faults;
+        const frame = () => {
+          const top = document.querySelector(over!);
+          const below = document.querySelector(under!);
+          if (top && below && !top.classList.contains('ion-page-invisible')) {
+            if (!below.closest('[inert]')) faults.push('covered page not inert');
+            if (below.contains(document.activeElement)) faults.push('focus on the covered page');
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      [entering, covered] as const,
+    );
+    return () =>
+      page.evaluate(() => [...new Set((window as unknown as { coverFaults: string[] }).coverFaults)]);
+  }
+
+  const cases = [
+    {
+      name: 'a home shortcut, on the home tab’s stack',
+      tab: 'home',
+      opener: 'ion-tab[tab="home"] home-page .shortcut:has-text("成绩查询")',
+      entering: 'ion-tab[tab="home"] grade-page',
+      covered: 'ion-tab[tab="home"] home-page',
+    },
+    {
+      name: 'the contact details from the personal page, on its tab’s stack',
+      tab: 'personal',
+      opener: 'ion-tab[tab="personal"] personal-page ion-item:has-text("修改手机邮箱")',
+      entering: 'ion-tab[tab="personal"] register',
+      covered: 'ion-tab[tab="personal"] personal-page',
+    },
+    {
+      name: 'a timetable block’s course details, on the root stack over the tabs',
+      tab: 'course',
+      opener: 'schedule-page [role="button"].course-div >> nth=0',
+      entering: 'course-detail',
+      covered: 'tabs-page',
+    },
+  ];
+  for (const { name, tab, opener, entering, covered } of cases) {
+    for (const late of [0, 1000]) {
+      test(`${name}, the answers ${late ? '1 s late' : 'at once'}: Tab stays in the new page, and Enter on 返回 goes back`, async ({
+        page,
+      }) => {
+        await seedSession(page);
+        await page.goto('/');
+        await expect(page.locator('tabs-page')).toBeVisible();
+        await ready(page);
+        await openTabByKeyboard(page, tab);
+        const from = page.locator(opener);
+        await tabTo(page, from);
+        if (late)
+          await page.route('**/appservice/**', async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, late));
+            await route.continue();
+          });
+        const faults = await watchCovering(page, entering, covered);
+        const pushed = page.locator(entering);
+
+        await page.keyboard.press('Enter');
+        // The push has started once the new page shows: it is put in unseen a frame or two before.
+        await expect(pushed).toBeAttached();
+        await expect(pushed).not.toHaveClass(/ion-page-invisible/);
+        // At once, as the page slides in: Tab moves on inside it (or in its loading indicator, which gives
+        // the focus back to it), never to the page beneath.
+        await page.keyboard.press('Tab');
+        expect(await focusInside(page.locator(covered))).toBe(false);
+        // Back to the back button, the page's first control, and Enter: carried out even mid-slide. A loading
+        // indicator holds the focus while it is shown: a key that went to it is pressed again once it is gone.
+        const back = pushed.locator('ion-back-button');
+        await page.evaluate(() =>
+          document.addEventListener(
+            'keydown',
+            (event) => {
+              if (event.key !== 'Enter') return;
+              const at = document.activeElement;
+              document.body.dataset['enterWent'] = at?.closest('ion-back-button')
+                ? 'back'
+                : at?.closest('ion-loading')
+                  ? 'loading'
+                  : String(at?.localName);
+            },
+            { capture: true },
+          ),
+        );
+        for (;;) {
+          await expect(async () => {
+            if (await hasFocus(back)) return;
+            await page.keyboard.press('Shift+Tab');
+            expect(await focusInside(page.locator(covered))).toBe(false);
+            expect(await hasFocus(back)).toBe(true);
+          }).toPass({ intervals: [0] });
+          await page.keyboard.press('Enter');
+          const went = await page.locator('body').getAttribute('data-enter-went');
+          if (went === 'back') break;
+          expect(went).toBe('loading');
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        }
+        await expect(pushed).toHaveCount(0);
+        await expect.poll(() => hasFocus(from)).toBe(true);
+        expect(await faults()).toEqual([]);
+      });
+    }
+  }
 });

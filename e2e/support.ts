@@ -11,10 +11,30 @@ export const DEMO = {
 export const SERVICE = '/appservice';
 
 /**
+ * The suite's slow modes (`npm run test:e2e:slow`): Chromium's CPU throttling on every page, and every service
+ * answer held back by the stand-in (`RESPONSE_DELAY_MS`, set from `E2E_LATENCY_MS` in playwright.config.ts).
+ */
+export const CPU_SLOWDOWN = Math.max(1, Number(process.env['E2E_CPU_SLOWDOWN'] || 1));
+export const LATENCY_MS = Math.max(0, Number(process.env['E2E_LATENCY_MS'] || 0));
+
+/** Slows a page's CPU, for as long as the page lives: the session is kept, since detaching it ends the throttling. */
+async function throttle(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/**
  * Every test fails on a console error or an uncaught exception in the page, and leaves a screenshot of where it
  * ended in its output folder for a person to look at.
  */
 export const test = base.extend<{ failOnConsoleErrors: void; allowedConsoleErrors: RegExp[] }>({
+  page: async ({ page }, use) => {
+    // Pages a test opens itself (a download's tab, a second window) are slowed as well.
+    page.context().on('page', (opened) => void throttle(opened).catch(() => undefined));
+    await throttle(page);
+    await use(page);
+  },
   /** Console errors a test expects, such as the browser's own notes on fetches that fail offline. */
   allowedConsoleErrors: [[], { option: true }],
   failOnConsoleErrors: [

@@ -1,7 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { activity } from '../src/testing/fixtures/activities.ts';
-import { DEMO, SERVICE, expect, openTab, seedSession, settle, test, wheelSheet } from './support.ts';
+import {
+  CPU_SLOWDOWN,
+  DEMO,
+  SERVICE,
+  expect,
+  openTab,
+  seedSession,
+  settle,
+  test,
+  wheelSheet,
+} from './support.ts';
 
 interface WeekRecord {
   index: number;
@@ -618,7 +628,8 @@ test.describe('oversized semester lists', () => {
       await openTab(page, '课表');
       await expect(schedule(page).locator('.course-div').first()).toBeVisible({ timeout: 20_000 });
       expect(answered).toBeGreaterThan(0);
-      expect(Date.now() - answered).toBeLessThan(3_000);
+      // Under the suite's slowed CPU the page has that many times as long.
+      expect(Date.now() - answered).toBeLessThan(3_000 * CPU_SLOWDOWN);
       await expect(title(page)).toHaveText(/学期 第\d+周$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       if (logged) expect(warnings.some((line) => logged.test(line))).toBe(true);
@@ -626,12 +637,42 @@ test.describe('oversized semester lists', () => {
   }
 });
 
+/**
+ * The pixels in which a picture differs from a reference at all; a picture of another size differs everywhere.
+ * Compared in a blank page of the browser, which reads the pictures without a package and without the client's
+ * content policy.
+ */
+async function pixelsOff(page: Page, actual: Buffer, reference: Buffer): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([a, b]) => {
+        const pixels = async (base64: string) => {
+          const bitmap = await createImageBitmap(
+            await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+          );
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height);
+        };
+        const [drawn, wanted] = await Promise.all([pixels(a!), pixels(b!)]);
+        if (drawn.width !== wanted.width || drawn.height !== wanted.height)
+          return Math.max(drawn.width * drawn.height, wanted.width * wanted.height);
+        const d = new Uint32Array(drawn.data.buffer);
+        const w = new Uint32Array(wanted.data.buffer);
+        let off = 0;
+        for (let i = 0; i < d.length; i++) if (d[i] !== w[i]) off++;
+        return off;
+      },
+      [actual.toString('base64'), reference.toString('base64')] as const,
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
 test.describe('drawing a dense week', () => {
-  // About one run in thirty at 430 px, the browser rasters every block's text one pixel higher or lower than in
-  // the other runs, with every block's box, colours and text measured exactly the same: a column there is a
-  // fraction of a pixel wide, and which way a line's fraction is rounded then varies from run to run. A second
-  // run of the same test draws it as the reference again; a fault of the drawing fails every run.
-  test.describe.configure({ retries: 2 });
   interface Box {
     x: number;
     y: number;
@@ -724,13 +765,32 @@ test.describe('drawing a dense week', () => {
 
   /**
    * The grid against the picture the timetable drew before each block's text became one paragraph (the
-   * reference screenshots were taken of that drawing): not one pixel may differ.
+   * reference screenshots were taken of that drawing), or against its twin with the text rastered about a pixel
+   * off (`-shifted`): not one pixel may differ from one of them. About one run in forty, the browser rasters every
+   * block's text a fraction of a pixel higher or lower than in the other runs, with every block's box, colours
+   * and text measured exactly the same: a column is a fraction of a pixel wide, and which way a line's fraction
+   * is rounded varies from run to run. The other rounding gives one picture, the same in every such run (six of
+   * 240 runs, the same twin each time a width and week came again), some 19,000 to 80,000 pixels apart from the
+   * reference. A picture that matches neither is left beside the test's results as `-actual`. Updating the
+   * references (`--update-snapshots`) takes the picture as it is; a changed drawing needs its twin again.
    */
-  const samePicture = (page: Page, name: string) =>
-    expect(schedule(page).locator('.schedule-grid')).toHaveScreenshot(name, {
-      threshold: 0,
-      maxDiffPixels: 0,
-    });
+  async function samePicture(page: Page, name: string): Promise<void> {
+    const grid = schedule(page).locator('.schedule-grid');
+    if (['all', 'changed'].includes(test.info().config.updateSnapshots))
+      return expect(grid).toHaveScreenshot(name, { threshold: 0, maxDiffPixels: 0 });
+    const shot = () => grid.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' });
+    // The picture once it is still, as the screenshot assertion takes it: the same twice running.
+    let actual = await shot();
+    for (let again = await shot(); !again.equals(actual); again = await shot()) actual = again;
+    const references = [name, name.replace(/\.png$/, '-shifted.png')]
+      .map((file) => test.info().snapshotPath(file))
+      .filter((file) => existsSync(file));
+    let off = Infinity;
+    for (const reference of references)
+      off = Math.min(off, await pixelsOff(page, actual, readFileSync(reference)));
+    if (off !== 0) writeFileSync(test.info().outputPath(name.replace(/\.png$/, '-actual.png')), actual);
+    expect(off, `pixels of ${name} that differ from the reference and from its twin`).toBe(0);
+  }
 
   for (const width of [320, 390, 430]) {
     test(`at ${width} px puts every block where the day cells put it, with the same size, colours, text and picture`, async ({

@@ -45,7 +45,7 @@ function playwrightCounts(_output: string, ok: boolean): Outcome {
   const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
     stats: { expected: number; unexpected: number; flaky: number };
   };
-  // Only a group that says why may retry (see its configure call); a test passed on its retry has passed.
+  // No test retries (retries: 0 in playwright.config.ts): a flaky one is a fault to mend, not a count to add.
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected || (ok ? 0 : 1) };
 }
 

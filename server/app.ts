@@ -21,6 +21,7 @@ import { FormParams, ServiceFailure, failure, success } from './envelope.ts';
 import { redactingLogger } from './logging.ts';
 import type { VersionAnswer } from './records.ts';
 import { answerClientError, frameworkErrors, notFound, registerRefusals } from './refusals.ts';
+import { delayResponses } from './response-delay.ts';
 import { isWellFormedVersion, packageArchive, readClientVersion } from './release.ts';
 import { SessionStore } from './sessions.ts';
 import { type Clock, DEFAULT_LOGIN_LIMITS, type LoginLimits, SignInLimiter } from './sign-in-limits.ts';
@@ -54,6 +55,8 @@ export interface AppOptions {
   wwwDir?: string | null;
   /** Largest request body in bytes; 16 KiB unless told. */
   bodyLimit?: number;
+  /** How long every service answer is held back, as on a slow network (see response-delay.ts); 0 unless told. */
+  responseDelayMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -93,6 +96,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   registerRefusals(app, requestTimeoutMs);
+  delayResponses(app, API_ROOT, options.responseDelayMs ?? 0);
 
   // Form bodies only: the client sends nothing else, and every other kind
   // of body is refused before any handler sees it.

@@ -50,6 +50,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): AppOptions {
     throw new Error(`LOG_LEVEL=${level} is not one of ${LOG_LEVELS.join(', ')}`);
   const ttl = countFromEnv(env, 'SESSION_TTL_MS');
   const perAccount = countFromEnv(env, 'MAX_SESSIONS_PER_ACCOUNT');
+  const delay = countFromEnv(env, 'RESPONSE_DELAY_MS');
   const loginLimits = {
     windowMs: countFromEnv(env, 'LOGIN_WINDOW_MS'),
     failuresPerAccount: countFromEnv(env, 'LOGIN_FAILURES_PER_ACCOUNT'),
@@ -64,6 +65,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): AppOptions {
     versions: versionAnswerFromEnv(env, readClientVersion()),
     ...(ttl === undefined ? {} : { sessionTtlMs: ttl }),
     ...(perAccount === undefined ? {} : { maxSessionsPerAccount: perAccount }),
+    ...(delay === undefined ? {} : { responseDelayMs: delay }),
     loginLimits: Object.fromEntries(Object.entries(loginLimits).filter(([, v]) => v !== undefined)),
     ...(env.WWW_DIR ? { wwwDir: resolve(env.WWW_DIR) } : {}),
     ...(trustProxy.length ? { trustProxy } : {}),

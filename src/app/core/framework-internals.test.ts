@@ -416,3 +416,62 @@ describe('10. the wheel’s arrow and page keys taken before the wheel has them 
     expect(turned).toEqual([]);
   });
 });
+
+describe('12. the stacks take the back button’s taps and watch their pages come in (shell/stack-navigation.ts)', () => {
+  async function twoPages() {
+    const { fixture, nav } = await stack();
+    await nav.setRoot(TitledPage, { title: 'first' });
+    await nav.push(BackPage);
+    await settle(fixture);
+    const element = (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!;
+    const back = element.querySelector<HTMLElement>('ion-back-button.back')!;
+    await vi.waitFor(() => expect(back.shadowRoot?.querySelector('button')).toBeTruthy());
+    return { fixture, nav, element, back };
+  }
+
+  it('the element drops a tap while its stack is busy; a listener on the stack, on the way down, is first', async () => {
+    const { fixture, nav, element, back } = await twoPages();
+    void nav.push(TitledPage, { title: 'third' });
+    back.click();
+    await settle(fixture);
+    await vi.waitFor(async () => expect(await element.getLength()).toBe(3));
+    expect(titles(fixture)).toContain('third');
+
+    await nav.pop();
+    await settle(fixture);
+    const stopped: EventTarget[] = [];
+    const stop = (event: Event) => {
+      stopped.push(event.target!);
+      event.stopPropagation();
+    };
+    element.addEventListener('click', stop, { capture: true });
+    back.click();
+    await settle(fixture);
+    element.removeEventListener('click', stop, { capture: true });
+    expect(stopped).toEqual([back]);
+    expect(await element.getLength()).toBe(2);
+  });
+
+  it('sends ionViewWillEnter, not bubbling, to the pushed page, a child of the stack, before it is shown', async () => {
+    const { fixture, nav, element } = await twoPages();
+    const seen: string[] = [];
+    const note = (event: Event) => {
+      const page = event.target as HTMLElement;
+      seen.push(
+        [
+          page.localName,
+          page.parentElement === element,
+          event.bubbles,
+          page.classList.contains('ion-page-invisible'),
+        ].join(' '),
+      );
+    };
+    element.addEventListener('ionViewWillEnter', note, { capture: true });
+    await nav.push(EnteringPage);
+    await nav.pop();
+    await settle(fixture);
+    element.removeEventListener('ionViewWillEnter', note, { capture: true });
+    // The pushed page, still invisible; then the page a pop brings back.
+    expect(seen).toEqual(['entering-page true false true', 'back-page true false false']);
+  });
+});

@@ -28,8 +28,16 @@ class FakeStack implements PushTarget {
     return { element: this.pages.at(-1) };
   }
 
-  pop(): void {
+  readonly popped: number[] = [];
+
+  async pop(): Promise<boolean> {
+    this.popped.push(this.pages.length);
     this.pages.pop();
+    return true;
+  }
+
+  async canGoBack() {
+    return this.pages.length > 1;
   }
 }
 
@@ -196,9 +204,96 @@ describe('GuardedStack', () => {
       await stack.push('skin');
       expect(document.activeElement).not.toBe(opener);
 
-      nav.pop();
+      await nav.pop();
       await stack.changed();
       expect(document.activeElement).toBe(opener);
+    });
+
+    it('moves into the new page and makes the one below inert as the page comes in, and lifts it after the pop', async () => {
+      const nav = new FakeStack();
+      const below = nav.pages[0]!;
+      const opener = document.createElement('button');
+      below.append(opener);
+      document.body.append(below);
+      opener.focus();
+      const entering = page('new');
+      nav.push = async (component, params) => {
+        nav.pushed.push([component, params]);
+        nav.pages.push(entering);
+        await nav.transition.promise;
+        return true;
+      };
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      const pushed = stack.push('skin');
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+      // The page below itself coming in again (a pop) changes nothing.
+      stack.entering(below);
+      expect(below.inert).toBeFalsy();
+      expect(document.activeElement).toBe(opener);
+
+      stack.entering(entering);
+      expect(below.inert).toBe(true);
+      expect(document.activeElement).toBe(entering.querySelector('ion-title'));
+      // A key pressed during the slide moves the focus on, and the end of the push leaves it there.
+      const control = document.createElement('button');
+      entering.append(control);
+      control.focus();
+      nav.transition.resolve();
+      expect(await pushed).toBe(true);
+      expect(document.activeElement).toBe(control);
+
+      expect(await stack.pop()).toBe(true);
+      await stack.changed();
+      expect(below.inert).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    });
+  });
+
+  describe('a push from the page coming in', () => {
+    it('waits for the push under way and is carried out; a second one meanwhile is ignored', async () => {
+      const nav = new FakeStack();
+      const stack = new GuardedStack(
+        nav,
+        loaders({ skin: async () => Skin, courseDetail: async () => CourseDetail }),
+      );
+      const first = stack.push('skin');
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+      stack.entering(page('skin'));
+      const second = stack.push('courseDetail', { selweek: 1 });
+      expect(await stack.push('courseDetail', { selweek: 2 })).toBe(false);
+      await tick();
+      expect(nav.pushed).toHaveLength(1);
+      nav.transition.resolve();
+      expect(await first).toBe(true);
+      expect(await second).toBe(true);
+      expect(nav.pushed.map(([component, params]) => [component, params])).toEqual([
+        [Skin, {}],
+        [CourseDetail, { selweek: 1 }],
+      ]);
+    });
+  });
+
+  describe('a pop', () => {
+    it('asked for during a push, is carried out once the push has ended; a second one meanwhile is ignored', async () => {
+      const nav = new FakeStack();
+      const stack = new GuardedStack(nav, loaders({ skin: async () => Skin }));
+      const pushed = stack.push('skin');
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+      const popped = stack.pop();
+      expect(await stack.pop()).toBe(false);
+      await tick();
+      expect(nav.popped).toEqual([]);
+      nav.transition.resolve();
+      expect(await pushed).toBe(true);
+      expect(await popped).toBe(true);
+      expect(nav.popped).toEqual([2]);
+      expect(nav.pages).toHaveLength(1);
+    });
+
+    it('on a stack at its root does nothing', async () => {
+      const nav = new FakeStack();
+      expect(await new GuardedStack(nav, loaders({})).pop()).toBe(false);
+      expect(nav.popped).toEqual([]);
     });
   });
 });

@@ -50,6 +50,8 @@ export abstract class Navigation {
 /** The part of the framework's navigation stack a `GuardedStack` drives. */
 export interface PushTarget {
   push(component: Type<unknown>, params?: object | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
@@ -90,19 +92,31 @@ function focusInto(page: HTMLElement | undefined): void {
 
 /**
  * One navigation stack with the double-tap guard: while a push onto it is under way, the fetch of the page's
- * code included, further pushes onto it are ignored, so a double tap opens one page. The guard is the stack's own;
- * other stacks push freely meanwhile.
+ * code included, further pushes onto it are ignored until the new page has come in, so a double tap opens one
+ * page; one asked for from the new page meanwhile waits for the push. The guard is the stack's own; other stacks
+ * push freely meanwhile. A pop asked for meanwhile waits for the push to end, and a second pop while one is under
+ * way is a double tap too: the framework's back button drops a pop while its stack is busy, and its taps come
+ * here instead (see StackNavigation).
  *
  * A push starts once the tap has been answered with a picture. The framework adds the new page invisible and
  * begins its slide-in only a frame or two later, so the tap's first picture never shows it; building the page
  * in the tap itself (its elements, the framework's parts, their style and layout: some 60 ms on a phone) only
  * held that picture back, while the slide-in, which waits for the same work either way, begins no later.
  *
- * It also moves the focus: into a newly pushed page, and back to the control that opened a page once the
- * student comes back to the page it was on.
+ * It also moves the focus, whatever the timing: into the new page as it is about to slide in, with the page it
+ * covers made inert at once (out of the Tab order and the accessibility tree while both are on screen, and until
+ * it is shown alone again), and back to the control that opened a page once the student comes back to the page
+ * it was on.
  */
 export class GuardedStack {
-  private pushing = false;
+  /** The push under way, if any: what a pop asked for meanwhile waits for. */
+  private pushing: Promise<unknown> | undefined;
+  /** The page the push under way covers, until the new page comes in. */
+  private covering: HTMLElement | undefined;
+  private entered = false;
+  /** A push asked for from the page coming in, waiting for the push under way. */
+  private waiting = false;
+  private popping = false;
   private readonly openers = new WeakMap<HTMLElement, HTMLElement>();
 
   constructor(
@@ -110,10 +124,28 @@ export class GuardedStack {
     private readonly pages: { readonly [K in PageKey]: () => Promise<Type<unknown>> },
   ) {}
 
-  async push<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
-    if (this.pushing) return false;
-    this.pushing = true;
+  push<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
+    if (this.pushing) {
+      // Before the new page has come in, it is a second tap on the opener. After, it comes from the new page
+      // (the one below is inert), pressed by keyboard as it slides in: carried out once the slide has ended.
+      if (!this.entered || this.waiting) return Promise.resolve(false);
+      this.waiting = true;
+      return this.pushing.then(() => {
+        this.waiting = false;
+        return this.push(page, params);
+      });
+    }
+    const pushing = this.pushOnce(page, params).finally(() => {
+      this.pushing = undefined;
+      this.covering = undefined;
+    });
+    this.pushing = pushing;
+    return pushing;
+  }
+
+  private async pushOnce<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
     const opener = focusedElement(document);
+    this.entered = false;
     try {
       // The page's code, if not yet here, is fetched meanwhile.
       const [component, below] = await Promise.all([
@@ -121,26 +153,55 @@ export class GuardedStack {
         this.nav.getActive(),
         afterNextPicture(),
       ]);
+      this.covering = below?.element;
       const pushed = await this.nav.push(component, params ?? {});
       if (pushed) {
         if (below?.element && opener) this.openers.set(below.element, opener);
-        focusInto((await this.nav.getActive())?.element);
+        // Without a slide the page may come in unannounced: it takes the focus now.
+        if (!this.entered) this.entering((await this.nav.getActive())?.element);
       }
       return pushed;
     } catch (err: unknown) {
       // Most likely the page's code could not be fetched; the next tap fetches it again.
       devLog.warn(`could not open ${page}`, err);
       return false;
-    } finally {
-      this.pushing = false;
     }
   }
 
-  /** Called when the stack has changed: on coming back to a page, its opener takes the focus again. */
+  /**
+   * Called as a page of this stack is about to come in, before it is shown (its `ionViewWillEnter`): the page a
+   * push brings takes the focus and the page below goes inert, in the same task, so that no key between the two
+   * reaches the covered page. A page a pop brings back stays inert until the pop has ended (see `changed`).
+   */
+  entering(page: HTMLElement | undefined): void {
+    if (!this.pushing || this.entered || !page || page === this.covering) return;
+    this.entered = true;
+    if (this.covering) this.covering.inert = true;
+    focusInto(page);
+  }
+
+  /** Pops the stack, once the push under way (if any) has ended; ignored while another pop is under way. */
+  async pop(): Promise<boolean> {
+    if (this.popping) return false;
+    this.popping = true;
+    try {
+      while (this.pushing) await this.pushing;
+      return (await this.nav.canGoBack()) && (await this.nav.pop());
+    } finally {
+      this.popping = false;
+    }
+  }
+
+  /**
+   * Called when the stack has changed: the page on top is no longer covered, and on coming back to a page its
+   * opener takes the focus again.
+   */
   async changed(): Promise<void> {
     const page = (await this.nav.getActive())?.element;
-    const opener = page && this.openers.get(page);
-    if (!page || !opener) return;
+    if (!page) return;
+    page.inert = false;
+    const opener = this.openers.get(page);
+    if (!opener) return;
     this.openers.delete(page);
     if (opener.isConnected) opener.focus({ preventScroll: true });
   }

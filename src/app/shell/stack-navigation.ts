@@ -23,6 +23,31 @@ export class StackNavigation extends Navigation {
     // The iOS slide, handed over once: the framework would import it at every push (docs/framework-internals.md,
     // item 9).
     (this.host as HTMLIonNavElement).animation = iosTransitionAnimation;
+    // A page's coming-in event does not bubble, so it is caught on its way down; the pages of the stacks inside
+    // this one are theirs. Taken after the page's own handler, which builds what the page still lacks
+    // (docs/framework-internals.md, item 12).
+    this.host.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        const page = event.target as HTMLElement;
+        if (page.parentElement === this.host) queueMicrotask(() => this.stack.entering(page));
+      },
+      { capture: true },
+    );
+    // The back button's own pop is dropped while the stack is busy, so that a press as a page slides in did
+    // nothing; its taps are taken on their way down to it and go to this stack's pop, which waits for the push
+    // (docs/framework-internals.md, item 12).
+    this.host.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element).closest?.('ion-back-button');
+        if (!button || button.closest('ion-nav') !== this.host) return;
+        event.stopPropagation();
+        event.preventDefault();
+        void this.back();
+      },
+      { capture: true },
+    );
   }
 
   open<K extends PageKey>(page: K, params?: PageParams<K>): Promise<boolean> {
@@ -34,7 +59,7 @@ export class StackNavigation extends Navigation {
   }
 
   back(): Promise<boolean> {
-    return this.nav.pop();
+    return this.stack.pop();
   }
 
   /** The stacks of the tabs lie inside the root one, and their change events bubble through it. */
