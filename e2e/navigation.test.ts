@@ -105,12 +105,14 @@ test.describe('the tab bar by keyboard', () => {
 
     // Each tab by keyboard alone, with each key in turn; the address never changes.
     const address = page.url();
-    for (const [name, key, root] of [
-      ['test', 'Enter', 'grade-page'],
-      ['plus', 'Space', 'applist'],
-      ['course', 'Enter', 'schedule-page'],
+    // Each tab waits for what its page draws from its answers: the timetable's loading indicator comes only after
+    // three other answers, and would take the next Tab on a slow network.
+    for (const [name, key, drawn] of [
+      ['test', 'Enter', 'grade-page .lesson'],
+      ['plus', 'Space', 'applist .app-entry'],
+      ['course', 'Enter', 'schedule-page .course-div'],
       ['personal', 'Space', 'personal-page'],
-      ['home', 'Enter', 'home-page'],
+      ['home', 'Enter', 'home-page .event'],
     ] as const) {
       for (let i = 0; i < 60 && (await focusedTab(page)) !== `tab-button-${name}`; i++) {
         await page.keyboard.press('Tab');
@@ -118,7 +120,7 @@ test.describe('the tab bar by keyboard', () => {
       expect(await focusedTab(page)).toBe(`tab-button-${name}`);
       await page.keyboard.press(key);
       await expect(page.locator(`#tab-button-${name}`)).toHaveClass(/tab-selected/);
-      await expect(tab(page, name).locator(root)).toBeVisible();
+      await expect(tab(page, name).locator(drawn).first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
     expect(page.url()).toBe(address);
