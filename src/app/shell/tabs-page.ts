@@ -189,8 +189,8 @@ export class TabsPage {
   protected onTabChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: TabName }>).detail.tab;
     this.selected.set(tab);
-    const spec = TABS.find((t) => t.name === tab);
-    this.announced.set(spec ? spec.title || (spec.label ?? '') : '');
+    const entry = TABS.find((t) => t.name === tab);
+    this.announced.set(entry ? entry.title || (entry.label ?? '') : '');
     if (!this.visited.has(tab)) this.keepFocusOnButton(tab);
     this.visited.add(tab);
     void this.open(tab);
