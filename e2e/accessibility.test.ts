@@ -382,6 +382,7 @@ const TITLES: [screen: string, page: string, name: string | RegExp][] = [
   ['skin page', 'skin-page', '个性换肤'],
   ['about page', 'about-page', '关于'],
   ['support page', 'technicalsup-page', '技术支持'],
+  ['grade analysis', 'grade-analysis-page', '成绩分析'],
 ];
 
 test.describe('what a screen reader is told', () => {
